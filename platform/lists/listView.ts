@@ -1,0 +1,47 @@
+import type { DisplayText } from "../richtext/richText.ts";
+
+/**
+ * List views: a `ul` whose rows are `li` elements. A row can carry a thumbnail, a heading, a
+ * text, bold lines, an aside text and a count bubble; a divider row carries `data-divider`.
+ * Texts given as `{ markup }` go through the rich-text view; plain strings are set as text.
+ */
+export interface ListRowContent {
+  /** DOM id of the row, where the design names one (e.g. the menu's forum entry `kvr`). */
+  readonly id?: string;
+  /** Address of the row's thumbnail picture. */
+  readonly thumbnail?: string;
+  readonly heading?: DisplayText;
+  readonly text?: DisplayText;
+  readonly bold?: readonly DisplayText[];
+  readonly aside?: DisplayText;
+  readonly count?: DisplayText;
+  /** The row's action; a row with an action is a link reachable by keyboard. */
+  readonly onTap?: () => void;
+}
+
+export interface ListRow {
+  readonly element: HTMLLIElement;
+  /** Hides or shows the row (e.g. the menu's forum entry). */
+  setHidden(hidden: boolean): void;
+}
+
+export interface ListView {
+  readonly element: HTMLUListElement;
+  append(row: ListRowContent): ListRow;
+  appendDivider(text: DisplayText): ListRow;
+  /** Inserts a row directly after the given one. */
+  insertAfter(after: ListRow, row: ListRowContent): ListRow;
+  /** Removes every row. */
+  clear(): void;
+  /** Lays out rows added since the last refresh (corners of inset lists, first/last marks). */
+  refresh(): void;
+}
+
+export interface ListViewOptions {
+  /** DOM id of the list (e.g. `thelist`). */
+  readonly id?: string;
+  /** An inset list stands inside the page margins with rounded corners (the menu). */
+  readonly inset?: boolean;
+}
+
+export type CreateListView = (options?: ListViewOptions) => ListView;

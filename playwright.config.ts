@@ -1,0 +1,18 @@
+import { defineConfig, devices } from "@playwright/test";
+import { chromiumPath } from "./e2e/support/chromium.ts";
+
+// Browser tests run the built app (dist/) in Debian's Chromium, in a phone viewport.
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.test.ts",
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : undefined,
+  forbidOnly: !!process.env.CI,
+  reporter: process.env.CI ? "line" : "list",
+  use: {
+    ...devices["Pixel 5"],
+    reducedMotion: "reduce",
+    launchOptions: { executablePath: chromiumPath() },
+    trace: "off",
+  },
+});
