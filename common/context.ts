@@ -1,0 +1,31 @@
+import type { PlainAlert } from "../platform/alert/plainAlert.ts";
+import type { PhoneBridge } from "../platform/bridge/phoneBridge.ts";
+import type { CredentialStore } from "../platform/credentials/credentialStore.ts";
+import type { CreateListView } from "../platform/lists/listView.ts";
+import type { RichText } from "../platform/richtext/richText.ts";
+import type { LoadingIndicator, Screens } from "../platform/screens/screens.ts";
+import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
+import type { Timers } from "../platform/timers/timers.ts";
+import type { ServiceCall } from "../service/serviceCall.ts";
+import type { RunState } from "./runState.ts";
+
+/**
+ * What a feature is given by the composition root: the platform's ports, the service call and
+ * the run state. Features reach nothing else of the platform.
+ */
+export interface AppContext {
+  readonly document: Document;
+  readonly screens: Screens;
+  /** The content area of a screen, below its common header. */
+  readonly content: (screenId: string) => HTMLElement;
+  readonly loading: LoadingIndicator;
+  readonly bridge: PhoneBridge;
+  readonly plainAlert: PlainAlert;
+  readonly store: KeyValueStore;
+  readonly credentials: CredentialStore;
+  readonly richText: RichText;
+  readonly createList: CreateListView;
+  readonly timers: Timers;
+  readonly call: ServiceCall;
+  readonly run: RunState;
+}

@@ -1,0 +1,195 @@
+import type { Page } from "@playwright/test";
+import { expect, runFor, test, type OpenOptions } from "./support/fixtures.ts";
+import type { FakeService } from "./support/fakeService.ts";
+import { currentScreen, pressBack } from "./support/page.ts";
+import { user } from "./support/records.ts";
+
+const focusAreaTitles = [
+  "Altrex Training",
+  "Altrex Assessment",
+  "Improvement Services",
+  "Sustainability",
+  "Innovation",
+  "Corporate Governance & Ethics",
+  "Safety",
+];
+
+/** Starts signed in: the silent sign-in lands on `one`. */
+async function signedIn(
+  page: Page,
+  service: FakeService,
+  openApp: (options?: OpenOptions) => Promise<void>,
+  profile: Record<string, string> = {},
+) {
+  service.answer("AuthenticateUser", [user()]);
+  await openApp({
+    storage: { userid: "17", username: "demo@velmora.example", iskvr: "4", ...profile },
+  });
+  await runFor(page, 200);
+  await expect(page.locator("#one")).toBeVisible();
+}
+
+async function openMenu(page: Page) {
+  await page.locator("#one [data-header-icon]").click();
+  await expect(page.locator("#menupage")).toBeVisible();
+}
+
+test.describe("menu", () => {
+  test("lists the dividers and entries in order", async ({ page, service, openApp }) => {
+    await signedIn(page, service, openApp);
+    await openMenu(page);
+    const rows = page.locator("#menupage ul > li");
+    const texts = await rows.evaluateAll((items) =>
+      items.map(
+        (item) => `${item.hasAttribute("data-divider") ? "—" : ""}${item.textContent?.trim()}`,
+      ),
+    );
+    expect(texts).toEqual([
+      "Latest Feeds",
+      "Korvan Stories",
+      "—Explore",
+      "Horizons",
+      "Main Street",
+      "Perspectives",
+      "—Interact",
+      "Upload Your Story",
+      "Viewpoint",
+      "Poll",
+      "KVR",
+      "—About Us",
+      "Introduction",
+      ...focusAreaTitles,
+    ]);
+  });
+
+  for (const [iskvr, visible] of [
+    ["", false],
+    ["4", true],
+  ] as const) {
+    test(`${visible ? "shows" : "hides"} the forum entry for a stored forum id "${iskvr}"`, async ({
+      page,
+      service,
+      openApp,
+    }) => {
+      await signedIn(page, service, openApp, { iskvr });
+      // The sign-in writes the answer's forum id; the rule reads what is stored at each show.
+      await page.evaluate((value) => localStorage.setItem("iskvr", value), iskvr);
+      await openMenu(page);
+      await expect(page.locator("#kvr")).toBeVisible({ visible });
+    });
+  }
+
+  test("keeps the forum entry hidden for the rest of the run once hidden", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await signedIn(page, service, openApp);
+    await page.evaluate(() => localStorage.setItem("iskvr", ""));
+    await openMenu(page);
+    await expect(page.locator("#kvr")).toBeHidden();
+    await page.evaluate(() => localStorage.setItem("iskvr", "4"));
+    await page.locator("#menupage [data-header-icon]").click();
+    await openMenu(page);
+    await expect(page.locator("#kvr")).toBeHidden();
+  });
+
+  const entries: [string, string, string][] = [
+    ["Korvan Stories", "korvanStory", "Korvan Stories"],
+    ["Horizons", "horizonspage", "Horizons"],
+    ["Main Street", "mainstreet", "Main Street"],
+    ["Perspectives", "perspectives", "Perspectives"],
+    ["Upload Your Story", "syepage", "Upload Your Story"],
+    ["Viewpoint", "viewpointpage", "Viewpoint"],
+    ["Poll", "pollpage", "Poll"],
+    ["KVR", "kvrpage", "Korvan Network Forums"],
+    ["Introduction", "aboutuspage", "About Us"],
+  ];
+  test("reaches each screen, whose header icon leads back to the menu", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await signedIn(page, service, openApp);
+    await openMenu(page);
+    for (const [entry, screen, title] of entries) {
+      await page.locator("#menupage li").getByText(entry, { exact: true }).click();
+      const shown = page.locator(`#${screen}`);
+      await expect(shown).toBeVisible();
+      await expect(shown.locator(".app-title")).toHaveText(title);
+      const icon = shown.locator("[data-header-icon]");
+      await expect(icon).toHaveAttribute("data-header-icon", "menupage");
+      await icon.click();
+      await expect(page.locator("#menupage")).toBeVisible();
+    }
+    await page.locator("#menupage [data-header-icon]").click();
+    await expect(page.locator("#one")).toBeVisible();
+  });
+});
+
+test.describe("back key", () => {
+  test("leaves the app on the home screen, even with history behind it", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await signedIn(page, service, openApp);
+    await openMenu(page);
+    await page.locator("#menupage li").getByText("Latest Feeds", { exact: true }).click();
+    await expect(page.locator("#one")).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator("body")).toHaveAttribute("data-exited", "");
+    await pressBack(page);
+    await expect(page.locator("body")).toHaveAttribute("data-screen", "one");
+  });
+
+  test("steps back through the history elsewhere, the browser's Back included", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await signedIn(page, service, openApp);
+    await openMenu(page);
+    await page.locator("#menupage li").getByText("Poll", { exact: true }).click();
+    await expect(page.locator("#pollpage")).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator("#menupage")).toBeVisible();
+    await page.goBack({ waitUntil: "commit" });
+    await expect(page.locator("#one")).toBeVisible();
+    expect(await currentScreen(page)).toBe("one");
+  });
+});
+
+test.describe("About Us sub-menu", () => {
+  test("a focus-area entry on its own screen runs the screen change again", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await signedIn(page, service, openApp);
+    await openMenu(page);
+    await page.locator("#menupage li").getByText("Safety", { exact: true }).click();
+    await expect(page.locator("#focusareapage")).toBeVisible();
+    await page.locator("#focusareapage li").getByText("Innovation", { exact: true }).click();
+    await expect(page.locator("#focusareapage")).toBeVisible();
+    // The second choice is a step of its own in the history.
+    await pressBack(page);
+    expect(await currentScreen(page)).toBe("focusareapage");
+    await pressBack(page);
+    await expect(page.locator("#menupage")).toBeVisible();
+  });
+
+  test('"Introduction" on the introduction itself changes nothing', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await signedIn(page, service, openApp);
+    await openMenu(page);
+    await page.locator("#menupage li").getByText("Introduction", { exact: true }).click();
+    await expect(page.locator("#aboutuspage")).toBeVisible();
+    await page.locator("#aboutuspage li").getByText("Introduction", { exact: true }).click();
+    await pressBack(page);
+    await expect(page.locator("#menupage")).toBeVisible();
+  });
+});

@@ -1,0 +1,225 @@
+import type { Page } from "@playwright/test";
+import { expect, runFor, test } from "./support/fixtures.ts";
+import { currentScreen, indexedDbText, storedValues } from "./support/page.ts";
+import { user } from "./support/records.ts";
+
+/** Collects the texts of the plain alerts (window.alert) the page shows. */
+function plainAlerts(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+async function signInByForm(page: Page, username: string, password: string) {
+  await page.locator("#txtUsername").fill(username);
+  await page.locator("#txtPassword").fill(password);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+}
+
+test.describe("silent sign-in at start", () => {
+  for (const withoutDeviceReady of [false, true]) {
+    test(`runs 200 ms after the screens are ready ${withoutDeviceReady ? "without" : "with"} device-ready`, async ({
+      page,
+      service,
+      openApp,
+    }) => {
+      service.answer("AuthenticateUser", [user()]);
+      await openApp({
+        storage: { userid: "17", username: "demo@velmora.example" },
+        withoutDeviceReady,
+      });
+      await runFor(page, 199);
+      expect(service.calls("AuthenticateUser")).toHaveLength(0);
+      await runFor(page, 1);
+      await expect(page.locator("#one")).toBeVisible();
+      expect(service.calls("AuthenticateUser")[0]?.parameters).toEqual({
+        username: "demo@velmora.example",
+        password: "",
+      });
+    });
+  }
+
+  test("moves a former clear-text password into the protected store, once", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    // Query syntax, line breaks and letters beyond ASCII must all arrive as they were stored.
+    const former = "a b&c=d+e%2F\r\nGrüße 日本";
+    service.answer("AuthenticateUser", [user({ Password: "answered-credential" })]);
+    await openApp({ storage: { userid: "", username: "old@velmora.example", password: former } });
+    await runFor(page, 200);
+    await expect(page.locator("#one")).toBeVisible();
+    expect(service.calls("AuthenticateUser")[0]?.parameters).toEqual({
+      username: "old@velmora.example",
+      password: former,
+    });
+    const stored = await storedValues(page);
+    expect(stored).not.toHaveProperty("password");
+    expect(Object.values(stored).join("\n")).not.toContain("answered-credential");
+
+    // The next start finds no former key and sends the password the service last answered.
+    await page.reload();
+    await runFor(page, 200);
+    await expect.poll(() => service.calls("AuthenticateUser").length).toBe(2);
+    expect(service.calls("AuthenticateUser")[1]?.parameters.password).toBe("answered-credential");
+  });
+
+  test("leaves the form waiting when no member has signed in", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await openApp();
+    await runFor(page, 1000);
+    expect(service.requests).toHaveLength(0);
+    await expect(page.locator("#txtUsername")).toBeVisible();
+  });
+});
+
+test.describe("sign-in through the form", () => {
+  test("sends the typed texts untrimmed and stores the answer, the password protected", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    service.answer("AuthenticateUser", [
+      user({
+        UserName: "Ada@Velmora.example",
+        UserTitle: "",
+        KVRID: "",
+        Password: "device-credential-9",
+      }),
+    ]);
+    await openApp();
+    await signInByForm(page, "  ada@velmora.example ", " typed secret&=+ ");
+    await expect(page.locator("#one")).toBeVisible();
+    expect(await currentScreen(page)).toBe("one");
+    expect(service.calls("AuthenticateUser")[0]?.query).toEqual([
+      ["jsoncallback", expect.any(String)],
+      ["username", "  ada@velmora.example "],
+      ["password", " typed secret&=+ "],
+    ]);
+    expect(await storedValues(page)).toEqual({
+      userid: "17",
+      username: "Ada@Velmora.example",
+      userfullname: " Ada Quinn",
+      usercompany: "Velmora Works",
+      mobile: "+44 7700 900123",
+      iskvr: "",
+    });
+    await expect.poll(() => indexedDbText(page)).not.toBe("");
+    const protectedText = await indexedDbText(page);
+    for (const secret of ["device-credential-9", "typed secret"])
+      expect(protectedText).not.toContain(secret);
+  });
+
+  test("signs in with empty fields as they stand", async ({ page, service, openApp }) => {
+    service.answer("AuthenticateUser", [{ success: "0" }]);
+    await openApp();
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await expect(page.getByRole("alertdialog")).toContainText("Invalid username or password");
+    expect(service.calls("AuthenticateUser")[0]?.parameters).toEqual({
+      username: "",
+      password: "",
+    });
+  });
+
+  const failures: [string, (callback: string) => { status?: number; body: string }][] = [
+    ["an error status", (callback) => ({ status: 500, body: `${callback}([])` })],
+    ["a body that is not a call", () => ({ body: "<html>Service unavailable</html>" })],
+    ["another callback's answer", () => ({ body: `someoneElse(${JSON.stringify([user()])});` })],
+    ["invalid JSON", (callback) => ({ body: `${callback}([{success:1}]);` })],
+    [
+      "a body that tries to run code",
+      (callback) => ({ body: `${callback}([]);document.title="ran"` }),
+    ],
+  ];
+  for (const [name, answer] of failures) {
+    test(`shows the plain alert "error" for ${name}`, async ({ page, openApp }) => {
+      const alerts = plainAlerts(page);
+      await page.route("**/AuthenticateUser?**", async (route) => {
+        const callback = new URL(route.request().url()).searchParams.get("jsoncallback") ?? "";
+        await route.fulfill({ contentType: "application/javascript", ...answer(callback) });
+      });
+      await openApp();
+      await signInByForm(page, "ada@velmora.example", "secret");
+      await expect.poll(() => alerts).toEqual(["error"]);
+      await expect(page.locator("#activity")).toBeHidden();
+      await expect(page.locator("#loginpage")).toBeVisible();
+      await expect(page.locator("#txtPassword")).toHaveValue("secret");
+      expect(await storedValues(page)).toEqual({});
+      expect(await page.title()).toBe("Velmora");
+    });
+  }
+
+  test('shows the plain alert "error" when the service cannot be reached', async ({
+    page,
+    openApp,
+  }) => {
+    const alerts = plainAlerts(page);
+    await page.route("**/AuthenticateUser?**", (route) => route.abort("connectionrefused"));
+    await openApp();
+    await signInByForm(page, "ada@velmora.example", "secret");
+    await expect.poll(() => alerts).toEqual(["error"]);
+    await expect(page.locator("#activity")).toBeHidden();
+  });
+
+  test("refuses with the native alert and keeps the typed texts and the old profile", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    service.answer("AuthenticateUser", [{ success: "0" }]);
+    await openApp();
+    await signInByForm(page, "ada@velmora.example", "wrong");
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("Invalid username or password");
+    await expect(page.locator("#activity")).toBeHidden();
+    await alert.getByRole("button", { name: "OK" }).click();
+    await expect(alert).toBeHidden();
+    await expect(page.locator("#txtUsername")).toHaveValue("ada@velmora.example");
+    expect(await storedValues(page)).toEqual({});
+  });
+
+  test("shows the activity indicator while authenticating, and takes it down for an empty answer", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/AuthenticateUser?**", async (route) => {
+      await answered;
+      const callback = new URL(route.request().url()).searchParams.get("jsoncallback") ?? "";
+      await route.fulfill({ contentType: "application/javascript", body: `${callback}([]);` });
+    });
+    await openApp();
+    await signInByForm(page, "ada@velmora.example", "secret");
+    const activity = page.locator("#activity");
+    await expect(activity).toBeVisible();
+    await expect(activity).toContainText("Please Wait");
+    await expect(activity).toContainText("Authenticating...");
+    release();
+    await expect(activity).toBeHidden();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await expect(page.locator("#loginpage")).toBeVisible();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  test("acts on each record: an accepted and a refused one both take effect", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    service.answer("AuthenticateUser", [user(), { success: "0" }]);
+    await openApp();
+    await signInByForm(page, "ada@velmora.example", "secret");
+    await expect(page.locator("#one")).toBeVisible();
+    await expect(page.getByRole("alertdialog")).toContainText("Invalid username or password");
+    expect((await storedValues(page)).userid).toBe("17");
+  });
+});
