@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import { createSealedCredentialStore } from "./sealedCredentialStore.ts";
+import { memoryVault, type CredentialVault } from "./vault.ts";
+
+const PASSWORD = "Wintergarten-7 ü";
+
+function setup() {
+  const vault = memoryVault();
+  return { vault, store: createSealedCredentialStore(globalThis.crypto, vault) };
+}
+
+const sealed = (vault: ReturnType<typeof memoryVault>) =>
+  vault.entries.get("sealed") as { iv: Uint8Array; data: Uint8Array };
+
+const flip = (bytes: Uint8Array, index: number): void => {
+  bytes[index] = (bytes[index] ?? 0) ^ 1;
+};
+
+const contains = (haystack: Uint8Array, needle: Uint8Array): boolean =>
+  Buffer.from(haystack).includes(Buffer.from(needle));
+
+describe("sealed credential store", () => {
+  it("reads back what it wrote, and the vault never holds it in the clear", async () => {
+    const { vault, store } = setup();
+    expect(await store.read()).toBeNull();
+    expect(await store.write(PASSWORD)).toBe(true);
+    expect(await store.read()).toBe(PASSWORD);
+    expect(contains(sealed(vault).data, new TextEncoder().encode(PASSWORD))).toBe(false);
+    expect(await store.write("")).toBe(true);
+    expect(await store.read()).toBe("");
+  });
+
+  it("uses a fresh IV and keeps the one key on every write", async () => {
+    const { vault, store } = setup();
+    await store.write(PASSWORD);
+    const first = sealed(vault);
+    const key = vault.entries.get("key");
+    await store.write(PASSWORD);
+    expect(sealed(vault).iv).not.toEqual(first.iv);
+    expect(sealed(vault).data).not.toEqual(first.data);
+    expect(vault.entries.get("key")).toBe(key);
+  });
+
+  it("keeps a key that cannot be exported", async () => {
+    const { vault, store } = setup();
+    await store.write(PASSWORD);
+    const key = vault.entries.get("key") as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+  });
+
+  const otherKey = (extractable: boolean) =>
+    crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, extractable, [
+      "encrypt",
+      "decrypt",
+    ]);
+
+  it.each<[string, (vault: ReturnType<typeof memoryVault>) => Promise<void> | void]>([
+    ["a missing key", (vault) => void vault.entries.delete("key")],
+    ["a missing sealed secret", (vault) => void vault.entries.delete("sealed")],
+    ["another key", async (vault) => void vault.entries.set("key", await otherKey(false))],
+    ["an extractable key", async (vault) => void vault.entries.set("key", await otherKey(true))],
+    ["a key that is no key", (vault) => void vault.entries.set("key", { type: "secret" })],
+    ["a flipped data bit", (vault) => void flip(sealed(vault).data, 0)],
+    ["a flipped IV bit", (vault) => void flip(sealed(vault).iv, 3)],
+    [
+      "a short IV",
+      (vault) => void vault.entries.set("sealed", { ...sealed(vault), iv: new Uint8Array(4) }),
+    ],
+    ["text instead of bytes", (vault) => void vault.entries.set("sealed", PASSWORD)],
+  ])("reads %s as no stored password", async (_name, tamper) => {
+    const { vault, store } = setup();
+    await store.write(PASSWORD);
+    await tamper(vault);
+    expect(await store.read()).toBeNull();
+  });
+
+  it("replaces a planted extractable key instead of sealing under it", async () => {
+    const { vault, store } = setup();
+    const planted = await otherKey(true);
+    vault.entries.set("key", planted);
+    expect(await store.write(PASSWORD)).toBe(true);
+    const key = vault.entries.get("key") as CryptoKey;
+    expect(key.extractable).toBe(false);
+    expect(await store.read()).toBe(PASSWORD);
+  });
+
+  it("stores nothing without WebCrypto", async () => {
+    const vault = memoryVault();
+    const store = createSealedCredentialStore(undefined, vault);
+    expect(await store.write(PASSWORD)).toBe(false);
+    expect(vault.entries.size).toBe(0);
+    expect(await store.read()).toBeNull();
+  });
+
+  it("resolves instead of rejecting when the vault fails", async () => {
+    const failing = (): Promise<never> => Promise.reject(new Error("quota"));
+    const vault: CredentialVault = {
+      loadKey: failing,
+      saveKey: failing,
+      loadSealed: failing,
+      saveSealed: failing,
+    };
+    const store = createSealedCredentialStore(globalThis.crypto, vault);
+    expect(await store.write(PASSWORD)).toBe(false);
+    expect(await store.read()).toBeNull();
+  });
+});

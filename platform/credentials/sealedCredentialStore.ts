@@ -1,0 +1,91 @@
+/**
+ * The credential store's cryptography: the secret is sealed with AES-GCM under a
+ * non-extractable key, with a fresh random IV on every write, and only the sealed form goes
+ * to the vault. Anything that cannot be opened (missing or altered key, altered IV or data)
+ * reads as "no stored secret"; without WebCrypto nothing is written at all. Must never keep
+ * or hand the secret to the vault in the clear, and never reject.
+ */
+import type { CredentialStore } from "./credentialStore.ts";
+import type { CredentialVault, SealedSecret } from "./vault.ts";
+
+const ALGORITHM = "AES-GCM";
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+// Binds the sealed data to its purpose, so a blob sealed for something else never opens here.
+const ASSOCIATED_DATA = new TextEncoder().encode("velmora-credentials/password/1");
+
+export function createSealedCredentialStore(
+  crypto: Crypto | undefined,
+  vault: CredentialVault,
+): CredentialStore {
+  const subtle: SubtleCrypto | undefined = crypto?.subtle;
+  // One operation at a time: two writes racing could otherwise each make a key and leave the
+  // data sealed under the key that lost.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(job: () => Promise<T>, fallback: T): Promise<T> => {
+    const next = queue.then(job).catch(() => fallback);
+    queue = next;
+    return next;
+  };
+
+  return {
+    read: () =>
+      serial(async () => {
+        if (subtle === undefined) return null;
+        const key = await vault.loadKey();
+        if (!isUsableKey(key)) return null;
+        const sealed = readSealed(await vault.loadSealed());
+        if (sealed === null) return null;
+        const clear = await subtle.decrypt(params(sealed.iv), key, sealed.data);
+        return new TextDecoder("utf-8", { fatal: true }).decode(clear);
+      }, null),
+
+    write: (secret) =>
+      serial(async () => {
+        if (subtle === undefined || crypto === undefined) return false;
+        const stored = await vault.loadKey();
+        const key = isUsableKey(stored) ? stored : await newKey(subtle, vault);
+        const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+        const data = await subtle.encrypt(params(iv), key, new TextEncoder().encode(secret));
+        await vault.saveSealed({ iv, data: new Uint8Array(data) });
+        return true;
+      }, false),
+  };
+}
+
+async function newKey(subtle: SubtleCrypto, vault: CredentialVault): Promise<CryptoKey> {
+  const key = await subtle.generateKey({ name: ALGORITHM, length: 256 }, false, [
+    "encrypt",
+    "decrypt",
+  ]);
+  await vault.saveKey(key);
+  return key;
+}
+
+function params(iv: Uint8Array<ArrayBuffer>): AesGcmParams {
+  return { name: ALGORITHM, iv, additionalData: ASSOCIATED_DATA, tagLength: TAG_BYTES * 8 };
+}
+
+/** Only our own kind of key: an extractable one could have been planted to read the secret. */
+function isUsableKey(value: unknown): value is CryptoKey {
+  return (
+    typeof CryptoKey === "function" &&
+    value instanceof CryptoKey &&
+    value.type === "secret" &&
+    !value.extractable &&
+    value.algorithm.name === ALGORITHM &&
+    value.usages.includes("encrypt") &&
+    value.usages.includes("decrypt")
+  );
+}
+
+function readSealed(
+  value: unknown,
+): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { iv, data } = value as Partial<Record<keyof SealedSecret, unknown>>;
+  if (!(iv instanceof Uint8Array) || iv.length !== IV_BYTES) return null;
+  if (!(data instanceof Uint8Array) || data.length < TAG_BYTES) return null;
+  // Copies, so the buffers are plain ArrayBuffers whatever the vault handed back.
+  return { iv: new Uint8Array(iv), data: new Uint8Array(data) };
+}
