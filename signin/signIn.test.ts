@@ -1,0 +1,128 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  memoryCredentialStore,
+  type CredentialStore,
+} from "../platform/credentials/credentialStore.ts";
+import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
+import type { ServiceCall } from "../service/serviceCall.ts";
+import { createSignIn } from "./signIn.ts";
+
+function setUp(options: { store?: Record<string, string>; credentials?: CredentialStore } = {}) {
+  const store = memoryKeyValueStore(options.store);
+  const credentials = options.credentials ?? memoryCredentialStore();
+  const sent: Record<string, string | undefined>[] = [];
+  let answer: (complete: (records: readonly unknown[]) => void, fail: () => void) => void = () =>
+    undefined;
+  const call = ((_operation, parameters, complete, fail) => {
+    sent.push({ ...parameters });
+    answer(complete, fail);
+  }) as ServiceCall;
+  const bridge = {
+    startActivity: vi.fn(),
+    stopActivity: vi.fn(),
+    nativeAlert: vi.fn(),
+    onDeviceReady: vi.fn(),
+    onBackKey: vi.fn(),
+    exit: vi.fn(),
+    historyBack: vi.fn(),
+    openExternal: vi.fn(() => true),
+  };
+  const screens = { change: vi.fn() };
+  const plainAlert = vi.fn();
+  const signIn = createSignIn({
+    store,
+    credentials,
+    bridge,
+    plainAlert,
+    call,
+    screens: screens as never,
+  });
+  return {
+    store,
+    credentials,
+    sent,
+    bridge,
+    screens,
+    plainAlert,
+    signIn,
+    answerWith(records: readonly unknown[]) {
+      answer = (complete) => complete(records);
+    },
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("the profile written from an accepted answer", () => {
+  it("reads numbers as text and lacking or odd fields as empty text", async () => {
+    const t = setUp();
+    t.answerWith([
+      {
+        success: 1,
+        UserContactId: 17,
+        UserName: "a@b.example",
+        Password: "pw",
+        UserFirstName: null,
+        UserLastName: { x: 1 },
+        KVRID: false,
+      },
+    ]);
+    t.signIn.validate("a", "b");
+    await flush();
+    expect(t.store.snapshot()).toEqual({
+      userid: "17",
+      username: "a@b.example",
+      userfullname: "  ",
+      usercompany: "",
+      mobile: "",
+      iskvr: "false",
+    });
+    expect(await t.credentials.read()).toBe("pw");
+    expect(t.screens.change).toHaveBeenCalledWith("one", "slide");
+  });
+
+  it.each([
+    ["a record that is not an object", ["1"]],
+    ['a success that is not "1"', [{ success: "yes", UserContactId: "17" }]],
+  ])("refuses %s and writes nothing", (_name, records) => {
+    const t = setUp();
+    t.answerWith(records);
+    t.signIn.validate("a", "b");
+    expect(t.bridge.nativeAlert).toHaveBeenCalledWith("Invalid username or password");
+    expect(t.bridge.stopActivity).toHaveBeenCalledOnce();
+    expect(t.store.snapshot()).toEqual({});
+  });
+});
+
+describe("CheckIfAuthenticated", () => {
+  it("removes a former clear-text password even when the protected store refuses it", async () => {
+    const refusing: CredentialStore = {
+      read: () => Promise.resolve(null),
+      write: () => Promise.resolve(false),
+    };
+    const t = setUp({
+      store: { userid: "17", username: "a@b.example", password: "old" },
+      credentials: refusing,
+    });
+    t.signIn.CheckIfAuthenticated();
+    await flush();
+    expect(t.store.has("password")).toBe(false);
+    expect(t.sent).toEqual([{ username: "a@b.example", password: "old" }]);
+  });
+
+  it("moves a former password without signing in when no member is stored", async () => {
+    const t = setUp({ store: { password: "old" } });
+    t.signIn.CheckIfAuthenticated();
+    await flush();
+    expect(t.store.snapshot()).toEqual({});
+    expect(await t.credentials.read()).toBe("old");
+    expect(t.sent).toEqual([]);
+  });
+
+  it("signs in with the stored user name and protected password, missing ones as empty text", async () => {
+    const t = setUp({ store: { userid: "" } });
+    t.signIn.CheckIfAuthenticated();
+    await flush();
+    expect(t.sent).toEqual([{ username: "", password: "" }]);
+  });
+});
