@@ -9,6 +9,11 @@ function rendered(markup: string): HTMLElement {
   return host;
 }
 
+// prettier-ignore
+const DANGEROUS = new Set([
+  "script", "style", "iframe", "frame", "object", "embed", "form", "input", "button",
+  "textarea", "select", "svg", "math", "meta", "base", "link", "template",
+]);
 const SCHEMES = /^\s*(?:javascript|data|vbscript):/i;
 
 /** Everything in the tree that could run or navigate somewhere it should not. */
@@ -16,12 +21,7 @@ function executable(root: ParentNode): string[] {
   const found: string[] = [];
   for (const element of root.querySelectorAll("*")) {
     const tag = element.localName;
-    if (
-      /^(script|style|iframe|frame|object|embed|form|input|button|textarea|select|svg|math|meta|base|link|template)$/.test(
-        tag,
-      )
-    )
-      found.push(`<${tag}>`);
+    if (DANGEROUS.has(tag)) found.push(`<${tag}>`);
     for (const { name, value } of element.attributes) {
       if (name.startsWith("on")) found.push(`${tag}[${name}]`);
       if (SCHEMES.test(value)) found.push(`${tag}[${name}=${value}]`);
