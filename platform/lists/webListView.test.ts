@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from "vitest";
+import type { RichText } from "../richtext/richText.ts";
+import type { ListRowContent, ListView } from "./listView.ts";
+import { createWebListView } from "./webListView.ts";
+
+/** Stands in for the sanitiser: marks what went through it and sets it as text. */
+const fakeRichText: RichText = {
+  render(target, markup) {
+    target.textContent = `rich:${markup}`;
+  },
+};
+
+function list(options?: Parameters<ReturnType<typeof createWebListView>>[0]): ListView {
+  const view = createWebListView(document, fakeRichText)(options);
+  document.body.replaceChildren(view.element);
+  return view;
+}
+
+const article = (overrides: Partial<ListRowContent> = {}): ListRowContent => ({
+  heading: { markup: "Quality &amp; <b>trust</b>" },
+  text: { markup: "A summary" },
+  thumbnail: "/pictures/7.svg",
+  ...overrides,
+});
+
+const texts = (view: ListView): string[] =>
+  [...view.element.children].map((li) => li.textContent ?? "");
+
+describe("web list view", () => {
+  it("is a ul with the given id, inset when asked", () => {
+    const inset = list({ id: "menulist", inset: true });
+    expect(inset.element.tagName).toBe("UL");
+    expect(inset.element.id).toBe("menulist");
+    expect(inset.element.classList.contains("list-inset")).toBe(true);
+    expect(list().element.classList.contains("list-inset")).toBe(false);
+  });
+
+  it("renders markup through the rich-text view and plain strings as text", () => {
+    const view = list();
+    const row = view.append({
+      id: "kvr",
+      heading: "KVR <b>",
+      text: { markup: "<i>summary</i>" },
+      bold: ["By A. Writer", { markup: "<em>Editor</em>" }],
+      aside: "12 May",
+      count: "3",
+    });
+    const li = row.element;
+    expect(li.tagName).toBe("LI");
+    expect(li.id).toBe("kvr");
+    const part = (name: string) => li.querySelector(`.${name}`)?.textContent;
+    expect(part("row-heading")).toBe("KVR <b>");
+    expect(part("row-text")).toBe("rich:<i>summary</i>");
+    expect([...li.querySelectorAll(".row-bold")].map((p) => p.textContent)).toEqual([
+      "By A. Writer",
+      "rich:<em>Editor</em>",
+    ]);
+    expect(part("row-aside")).toBe("12 May");
+    expect(part("row-count")).toBe("3");
+    expect(li.querySelector("b")).toBeNull();
+  });
+
+  it("gives the thumbnail an empty alt and lazy, async loading", () => {
+    const img = list().append(article()).element.querySelector("img");
+    expect(img?.getAttribute("src")).toBe("/pictures/7.svg");
+    expect(img?.getAttribute("alt")).toBe("");
+    expect(img?.getAttribute("loading")).toBe("lazy");
+    expect(img?.getAttribute("decoding")).toBe("async");
+  });
+
+  it("makes a tappable row's heading a link, and runs the action once per click", () => {
+    const onTap = vi.fn();
+    const view = list();
+    const li = view.append(article({ onTap })).element;
+    const link = li.querySelector("a");
+    expect(link?.getAttribute("href")).toBe("#");
+    expect(link?.textContent).toBe("rich:Quality &amp; <b>trust</b>");
+    li.click();
+    link?.click();
+    li.querySelector("img")?.click();
+    expect(onTap).toHaveBeenCalledTimes(3);
+  });
+
+  it("keeps the link's click from following its address", () => {
+    const li = list().append(article({ onTap: () => {} })).element;
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    li.querySelector("a")?.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+  });
+
+  it("uses the text as the link when a tappable row has no heading", () => {
+    const li = list().append({ text: "Latest Feeds", onTap: () => {} }).element;
+    expect(li.querySelector("a")?.textContent).toBe("Latest Feeds");
+    expect(li.querySelectorAll(".row-text")).toHaveLength(0);
+  });
+
+  it("leaves a link of the row's own markup to the member, and runs nothing on a plain row", () => {
+    const onTap = vi.fn();
+    const tappable = list().append(article({ onTap })).element;
+    const foreign = document.createElement("a");
+    foreign.href = "https://example.org/";
+    tappable.querySelector(".row-text")?.append(foreign);
+    foreign.click();
+    expect(onTap).not.toHaveBeenCalled();
+    const plain = list().append(article()).element;
+    expect(plain.querySelector("a")).toBeNull();
+    expect(() => plain.click()).not.toThrow();
+  });
+
+  it("marks divider rows and names them as headings", () => {
+    const view = list();
+    const divider = view.appendDivider("Explore").element;
+    expect(divider.hasAttribute("data-divider")).toBe(true);
+    expect(divider.querySelector("h2")?.textContent).toBe("Explore");
+    expect(view.appendDivider({ markup: "About" }).element.textContent).toBe("rich:About");
+  });
+
+  it("inserts a row directly after another, and clears every row", () => {
+    const view = list();
+    const first = view.append({ heading: "one" });
+    view.append({ heading: "three" });
+    view.insertAfter(first, { heading: "two" });
+    expect(texts(view)).toEqual(["one", "two", "three"]);
+    view.clear();
+    expect(view.element.children).toHaveLength(0);
+  });
+
+  it("marks the first and last shown rows on refresh, and again when a row hides", () => {
+    const view = list({ inset: true });
+    const rows = ["Explore", "Horizons", "KVR"].map((heading) => view.append({ heading }));
+    const marked = () =>
+      ["is-first", "is-last"].map((name) => view.element.querySelector(`.${name}`)?.textContent);
+    expect(marked()).toEqual([undefined, undefined]);
+    view.refresh();
+    expect(marked()).toEqual(["Explore", "KVR"]);
+    rows[2]?.setHidden(true);
+    expect(rows[2]?.element.hidden).toBe(true);
+    expect(marked()).toEqual(["Explore", "Horizons"]);
+    view.append({ heading: "Poll" });
+    view.refresh();
+    expect(marked()).toEqual(["Explore", "Poll"]);
+  });
+});

@@ -1,0 +1,124 @@
+import { listen } from "../lifecycle/disposable.ts";
+import type { DisplayText, RichText } from "../richtext/richText.ts";
+import { themeClasses as css } from "../theme/classes.ts";
+import type { CreateListView, ListRow, ListRowContent, ListView } from "./listView.ts";
+
+/**
+ * List views in the DOM: a `ul` of `li` rows. A row with an action holds a real link around
+ * its heading (so its accessible name is the heading), and a click anywhere on the row runs
+ * the action. Service markup goes through the injected RichText; this file never writes HTML.
+ */
+export function createWebListView(doc: Document, richText: RichText): CreateListView {
+  const show = (target: Element, text: DisplayText): void => {
+    if (typeof text === "string") target.textContent = text;
+    else richText.render(target, text.markup);
+  };
+
+  const part = <K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className: string,
+    text?: DisplayText,
+  ): HTMLElementTagNameMap[K] => {
+    const element = doc.createElement(tag);
+    element.className = className;
+    if (text !== undefined) show(element, text);
+    return element;
+  };
+
+  return (options = {}) => {
+    const ul = doc.createElement("ul");
+    ul.className = options.inset ? `${css.list} ${css.listInset}` : css.list;
+    if (options.id) ul.id = options.id;
+    const actions = new WeakMap<HTMLLIElement, () => void>();
+
+    // One delegated listener for the list's whole life: it goes with the element, so rows
+    // added and removed by the hundred register nothing of their own.
+    listen(ul, "click", (event: MouseEvent) => {
+      if (!(event.target instanceof Element)) return;
+      const li = event.target.closest("li");
+      const action = li && actions.get(li);
+      if (!li || !action) return;
+      const link = event.target.closest("a[href]");
+      // A link that came with the row's markup is the member's to follow, not the row's tap.
+      if (link && !link.classList.contains(css.rowLink)) return;
+      event.preventDefault();
+      action();
+    });
+
+    const mark = (): void => {
+      const rows = [...ul.children].filter((row) => !(row as HTMLElement).hidden);
+      for (const row of ul.children) row.classList.remove(css.rowFirst, css.rowLast);
+      rows[0]?.classList.add(css.rowFirst);
+      rows.at(-1)?.classList.add(css.rowLast);
+    };
+
+    const wrap = (li: HTMLLIElement): ListRow => ({
+      element: li,
+      setHidden(hidden) {
+        li.hidden = hidden;
+        mark();
+      },
+    });
+
+    const build = (content: ListRowContent): HTMLLIElement => {
+      const li = part("li", css.listRow);
+      if (content.id) li.id = content.id;
+      if (content.thumbnail !== undefined) {
+        const img = part("img", css.rowThumb);
+        img.alt = "";
+        // Attributes, set before src: a browser decides on lazy loading when src arrives.
+        img.setAttribute("loading", "lazy");
+        img.setAttribute("decoding", "async");
+        img.src = content.thumbnail;
+        li.append(img);
+      }
+      const heading = content.heading ?? (content.onTap ? content.text : undefined);
+      if (heading !== undefined) {
+        const holder = part("div", css.rowHeading);
+        if (content.onTap) {
+          const link = part("a", css.rowLink, heading);
+          link.href = "#";
+          holder.append(link);
+        } else {
+          show(holder, heading);
+        }
+        li.append(holder);
+      }
+      if (content.text !== undefined && content.heading !== undefined) {
+        li.append(part("p", css.rowText, content.text));
+      }
+      for (const line of content.bold ?? []) li.append(part("p", css.rowBold, line));
+      if (content.aside !== undefined) li.append(part("p", css.rowAside, content.aside));
+      if (content.count !== undefined) li.append(part("span", css.rowCount, content.count));
+      if (content.onTap) actions.set(li, content.onTap);
+      return li;
+    };
+
+    const view: ListView = {
+      element: ul,
+      append(content) {
+        const li = build(content);
+        ul.append(li);
+        return wrap(li);
+      },
+      appendDivider(text) {
+        const li = part("li", css.listDivider);
+        li.setAttribute("data-divider", "");
+        // The divider names the entries under it, as a heading of the list's section.
+        li.append(part("h2", css.rowHeading, text));
+        ul.append(li);
+        return wrap(li);
+      },
+      insertAfter(after, content) {
+        const li = build(content);
+        after.element.after(li);
+        return wrap(li);
+      },
+      clear() {
+        ul.replaceChildren();
+      },
+      refresh: mark,
+    };
+    return view;
+  };
+}

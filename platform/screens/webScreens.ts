@@ -1,0 +1,282 @@
+import { DisposableStore, listen, type Disposable } from "../lifecycle/disposable.ts";
+import { themeClasses as css } from "../theme/classes.ts";
+import type { Timers } from "../timers/timers.ts";
+import { webTimers } from "../timers/webTimers.ts";
+import { ScreenHistory, type Motion, type Step } from "./screenHistory.ts";
+import { ScreenHookRegistry } from "./screenHooks.ts";
+import type { ScreenKind, ScreenOptions, Screens } from "./screens.ts";
+import { classifySwipe } from "./swipe.ts";
+import { cycleFocus, focusMain, labelDialog } from "./webFocus.ts";
+
+/**
+ * The screen framework in the browser: one element per screen or dialog under `root`, shown
+ * and hidden with the `hidden` attribute, slid with the theme's CSS animations, and
+ * `document.body.dataset.screen` naming the top of the history. The history rules live in
+ * ScreenHistory and the hook rules in ScreenHookRegistry; this file only drives the DOM.
+ * It never touches window.history: the back key is the phone bridge's business.
+ */
+export interface WebScreensOptions {
+  /** Backs up the wait for an animation's end in case the browser never reports it. */
+  readonly timers?: Timers;
+  /** Whether motion is reduced; by default the media query of the member's settings. */
+  readonly reducedMotion?: () => boolean;
+  /** Where a throwing hook is reported; by default the browser's error reporting. */
+  readonly onError?: (error: unknown) => void;
+}
+
+interface Entry {
+  readonly id: string;
+  readonly kind: ScreenKind;
+  readonly element: HTMLElement;
+  readonly options: ScreenOptions;
+}
+
+/** Extra time past an animation's end before the fallback timer ends it anyway. */
+const FALLBACK_MARGIN_MS = 150;
+
+const enterClass: Record<Motion, string | undefined> = {
+  none: undefined,
+  slide: css.slideIn,
+  slidereverse: css.slideInReverse,
+  pop: css.popIn,
+  unpop: undefined,
+};
+const leaveClass: Record<Motion, string | undefined> = {
+  none: undefined,
+  slide: css.slideOut,
+  slidereverse: css.slideOutReverse,
+  pop: undefined,
+  unpop: css.popOut,
+};
+const motionClasses = Object.values(css).filter((name) => /^(slide|pop)-/.test(name));
+
+export function createWebScreens(
+  root: HTMLElement,
+  options: WebScreensOptions = {},
+): Screens & Disposable {
+  const doc = root.ownerDocument;
+  const view = doc.defaultView;
+  const timers = options.timers ?? webTimers;
+  const reducedMotion =
+    options.reducedMotion ??
+    (() => view?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? true);
+  const onError = options.onError ?? ((error: unknown) => view?.reportError(error));
+
+  const entries = new Map<string, Entry>();
+  const history = new ScreenHistory((id) => entry(id).kind);
+  const hooks = new ScreenHookRegistry(onError);
+  const owned = new DisposableStore();
+  let running: { finish(): void } | undefined;
+  let opener: Element | null = null;
+  let swallowClick = false;
+
+  function entry(id: string): Entry {
+    const found = entries.get(id);
+    if (!found) throw new Error(`No screen "${id}"`);
+    return found;
+  }
+
+  const exited = (): boolean => doc.body.hasAttribute("data-exited");
+
+  function swipe(id: string, dx: number, dy: number): void {
+    const direction = classifySwipe(dx, dy);
+    if (!direction || history.top !== id || exited()) return;
+    hooks.run(id, direction === "left" ? "swipeLeft" : "swipeRight");
+  }
+
+  function watchSwipes(item: Entry): void {
+    let start: PointerEvent | undefined;
+    owned.add(
+      listen(item.element, "pointerdown", (event: PointerEvent) => {
+        swallowClick = false;
+        const fromField = isTextField(event.target);
+        start = event.isPrimary && event.button === 0 && !fromField ? event : undefined;
+      }),
+    );
+    owned.add(listen(item.element, "pointercancel", () => (start = undefined)));
+    owned.add(
+      listen(item.element, "pointerup", (event: PointerEvent) => {
+        if (!start || event.pointerId !== start.pointerId) return;
+        const dx = event.clientX - start.clientX;
+        const dy = event.clientY - start.clientY;
+        start = undefined;
+        if (!classifySwipe(dx, dy)) return;
+        // A mouse drag ends in a click on whatever lies under it; a swipe is not a tap.
+        swallowClick = true;
+        swipe(item.id, dx, dy);
+      }),
+    );
+  }
+
+  // Swallows the click that follows a swipe. Keyboard clicks (detail 0) are never swallowed.
+  owned.add(
+    listen(
+      root,
+      "click",
+      (event: MouseEvent) => {
+        if (!swallowClick || event.detail === 0) return;
+        swallowClick = false;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      { capture: true },
+    ),
+  );
+
+  owned.add(
+    listen(doc, "keydown", (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const top = history.top === undefined ? undefined : entry(history.top);
+      if (!top) return;
+      if (event.key === "Tab" && top.kind === "dialog" && ownsFocus(event.target)) {
+        if (cycleFocus(top.element, doc.activeElement, event.shiftKey)) event.preventDefault();
+        return;
+      }
+      const arrow = event.key === "ArrowRight" ? -1 : event.key === "ArrowLeft" ? 1 : 0;
+      if (!arrow || event.shiftKey || event.repeat || !top.options.arrowKeysSwipe) return;
+      if (top.kind !== "screen" || isTextField(event.target)) return;
+      if (!isPageLevel(event.target) && !top.element.contains(event.target as Node)) return;
+      event.preventDefault();
+      // Right arrow reads as a leftward swipe: the next page comes in from the right.
+      swipe(top.id, arrow * 100, 0);
+    }),
+  );
+
+  /** Focus in the window's own screens, not in an overlay of the phone bridge. */
+  function ownsFocus(target: EventTarget | null): boolean {
+    return isPageLevel(target) || (target instanceof Node && root.contains(target));
+  }
+
+  function isPageLevel(target: EventTarget | null): boolean {
+    return target === doc.body || target === doc.documentElement || target === null;
+  }
+
+  /** Shows what the history says is visible at rest; a dialog makes the rest inert. */
+  function settle(): void {
+    const visible = new Set(history.visible());
+    const top = history.top;
+    const modal = top !== undefined && entry(top).kind === "dialog";
+    for (const item of entries.values()) {
+      item.element.hidden = !visible.has(item.id);
+      item.element.inert = modal && item.id !== top;
+    }
+  }
+
+  function animate(classed: readonly [HTMLElement, string | undefined][], done: () => void) {
+    let over = false;
+    const store = new DisposableStore();
+    const finish = (): void => {
+      if (over) return;
+      over = true;
+      store.dispose();
+      for (const [element] of classed) element.classList.remove(...motionClasses);
+      if (running === handle) running = undefined;
+      done();
+    };
+    const handle = { finish };
+    running = handle;
+    if (reducedMotion()) return finish();
+    for (const [element, name] of classed) if (name) element.classList.add(name);
+    const animations = classed.flatMap(([element, name]) =>
+      name && typeof element.getAnimations === "function" ? element.getAnimations() : [],
+    );
+    if (animations.length === 0) return finish();
+    void Promise.allSettled(animations.map((animation) => animation.finished)).then(finish);
+    // Safety nets only: the animations' own end is what normally finishes the step.
+    const longest = Math.max(
+      ...animations.map((animation) => {
+        const end = animation.effect?.getComputedTiming().endTime;
+        return typeof end === "number" ? end : 0;
+      }),
+    );
+    store.add(timers.after(longest + FALLBACK_MARGIN_MS, finish));
+    store.add(listen(doc, "visibilitychange", () => doc.hidden && finish()));
+  }
+
+  function run(step: Step): void {
+    const target = entry(step.to);
+    const from = step.from === undefined ? undefined : entry(step.from);
+    // Who opened a dialog gets focus back when it closes onto the same screen.
+    if (target.kind === "dialog" && from?.kind === "screen") opener = doc.activeElement;
+    hooks.beforeShowing(step.to);
+    if (history.top !== step.to) return; // a hook moved on to another screen meanwhile
+    doc.body.dataset.screen = step.to;
+    if (step.dropped !== undefined) entry(step.dropped).element.hidden = true;
+    target.element.hidden = false;
+    settle();
+    const leaving = from && from !== target && from.id !== step.dropped ? from : undefined;
+    if (leaving) leaving.element.hidden = false; // stays on view while it leaves
+    if (target.kind === "dialog") labelDialog(target.element);
+    const returnTo = step.motion === "unpop" ? opener : null;
+    if (step.motion === "unpop") opener = null;
+    if (returnTo instanceof HTMLElement && target.element.contains(returnTo)) {
+      returnTo.focus({ preventScroll: true });
+    } else {
+      focusMain(target.element);
+    }
+    const classed: [HTMLElement, string | undefined][] = [
+      [target.element, enterClass[step.motion]],
+    ];
+    if (leaving) classed.push([leaving.element, leaveClass[step.motion]]);
+    animate(classed, () => {
+      settle();
+      hooks.run(step.to, "show");
+    });
+  }
+
+  /** A step still sliding ends at once when the next one begins, show included. */
+  function act(step: () => Step | undefined): void {
+    running?.finish();
+    const next = step();
+    if (next) run(next);
+  }
+
+  return {
+    add(id, kind, screenOptions = {}) {
+      if (entries.has(id) || doc.getElementById(id)) throw new Error(`Duplicate id "${id}"`);
+      const element = doc.createElement("div");
+      element.id = id;
+      element.setAttribute(kind === "dialog" ? "data-dialog" : "data-screen", "");
+      element.className = kind === "dialog" ? css.dialog : css.screen;
+      element.hidden = true;
+      element.tabIndex = -1;
+      if (kind === "dialog") {
+        element.setAttribute("role", "dialog");
+        element.setAttribute("aria-modal", "true");
+      }
+      const item: Entry = { id, kind, element, options: screenOptions };
+      entries.set(id, item);
+      if (kind === "screen") watchSwipes(item);
+      root.append(element);
+      return element;
+    },
+    on(id, screenHooks) {
+      const { element } = entry(id);
+      const attached = hooks.attach(id, screenHooks);
+      // Horizontal drags belong to the page on screens that take swipes (see app.css).
+      element.toggleAttribute("data-swipe", hooks.hasSwipe(id));
+      return {
+        dispose() {
+          attached.dispose();
+          element.toggleAttribute("data-swipe", hooks.hasSwipe(id));
+        },
+      };
+    },
+    change(id, transition, changeOptions) {
+      entry(id);
+      act(() => history.change(id, transition, changeOptions?.allowSame ?? false));
+    },
+    back: () => act(() => history.back()),
+    closeDialog: () => act(() => history.closeDialog()),
+    current: () => history.top,
+    dispose() {
+      running?.finish();
+      owned.dispose();
+    },
+  };
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  return target.matches("input, textarea, select, [contenteditable]:not([contenteditable=false])");
+}
