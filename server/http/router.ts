@@ -1,0 +1,136 @@
+/**
+ * Routes one request: the operations under the service path, the pictures that the content
+ * names, and the built app. Only GET and HEAD are served. Each request gives one log line of
+ * method, path, status and time; the query is never logged, since the password travels in it.
+ */
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { isOperationName, operations, servicePath } from "../../service/operations.ts";
+import type { Answer, Handlers, RequestInfo } from "../operations/types.ts";
+import { articlePicture, bloggerPicture, documentPicture } from "../pictures/svg.ts";
+import { sendText, setCommonHeaders } from "./headers.ts";
+import { answerBody, callbackName } from "./jsonp.ts";
+import { requestOrigin } from "./origin.ts";
+import { splitTarget, type Query } from "./query.ts";
+import { staticFiles } from "./staticFiles.ts";
+
+export interface RouterOptions {
+  readonly handlers: Handlers;
+  /** Whether a picture exists for the article or for the blogger with this id. */
+  readonly hasArticle: (contentId: string) => boolean;
+  readonly hasBlogger: (contactId: string) => boolean;
+  readonly distDir: string;
+  /** The listening address, for requests without a usable Host header. */
+  readonly fallbackOrigin: () => string;
+  readonly log: ((line: string) => void) | undefined;
+}
+
+type AnyHandler = (
+  params: Readonly<Record<string, string>>,
+  request: RequestInfo,
+) => Answer | Promise<Answer>;
+
+const printable = (text: string): string =>
+  text.replace(/[^\x21-\x7e]/g, (char) => `\\x${char.charCodeAt(0).toString(16).padStart(2, "0")}`);
+
+export function createRouter(options: RouterOptions) {
+  const serveFile = staticFiles(options.distDir);
+
+  async function operation(
+    name: string,
+    query: Query,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ) {
+    if (!isOperationName(name)) return sendText(response, 404, "Unknown operation.\n");
+    const callback = callbackName(query);
+    if (!callback.ok)
+      return sendText(response, 400, "jsoncallback must be one plain identifier.\n");
+    const params: Record<string, string> = {};
+    for (const parameter of operations[name]) {
+      const values = query.get(parameter) ?? [""];
+      if (values.length > 1) return sendText(response, 400, "A parameter was repeated.\n");
+      params[parameter] = values[0] ?? "";
+    }
+    const handler = options.handlers[name] as AnyHandler;
+    const origin = requestOrigin(request, options.fallbackOrigin());
+    const body = answerBody(callback.name, await handler(params, { origin }));
+    response.statusCode = 200;
+    response.setHeader("Content-Type", "application/javascript; charset=utf-8");
+    response.setHeader("Content-Length", Buffer.byteLength(body));
+    response.setHeader("Cache-Control", "no-store");
+    // No cookies or ambient credentials exist, so any page may read the answers.
+    response.setHeader("Access-Control-Allow-Origin", "*");
+    response.end(request.method === "HEAD" ? undefined : body);
+  }
+
+  function picture(response: ServerResponse, svg: string, head: boolean) {
+    response.statusCode = 200;
+    response.setHeader("Content-Type", "image/svg+xml");
+    response.setHeader("Content-Length", Buffer.byteLength(svg));
+    response.setHeader("Cache-Control", "public, max-age=86400");
+    response.end(head ? undefined : svg);
+  }
+
+  async function route(
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+    query: Query,
+  ) {
+    const head = request.method === "HEAD";
+    if (request.method !== "GET" && !head) {
+      response.setHeader("Allow", "GET, HEAD");
+      return sendText(response, 405, "Only GET and HEAD are served.\n");
+    }
+    if (path.startsWith(servicePath)) {
+      setCommonHeaders(response, "resource");
+      return operation(path.slice(servicePath.length), query, request, response);
+    }
+    const article = /^\/media\/articles\/(\d{1,12})\.svg$/.exec(path)?.[1];
+    const blogger = /^\/media\/bloggers\/(\d{1,12})\.svg$/.exec(path)?.[1];
+    const file = path === "/common/DownloadFile.aspx" ? query.get("FileID") : undefined;
+    setCommonHeaders(response, article || blogger || file ? "resource" : "page");
+    if (article) {
+      return options.hasArticle(article)
+        ? picture(response, articlePicture(article), head)
+        : sendText(response, 404, "No such picture.\n");
+    }
+    if (blogger) {
+      return options.hasBlogger(blogger)
+        ? picture(response, bloggerPicture(blogger), head)
+        : sendText(response, 404, "No such picture.\n");
+    }
+    if (file) {
+      const [id] = file;
+      return file.length === 1 && id && /^\d{1,9}$/.test(id)
+        ? picture(response, documentPicture(id), head)
+        : sendText(response, 404, "No such file.\n");
+    }
+    if (!(await serveFile(path, response, head))) sendText(response, 404, "Not found.\n");
+  }
+
+  return function handle(request: IncomingMessage, response: ServerResponse): void {
+    const started = process.hrtime.bigint();
+    const target = request.url ?? "/";
+    const { path, query } = target.startsWith("/")
+      ? splitTarget(target)
+      : { path: "", query: new Map() };
+    response.on("finish", () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      options.log?.(
+        `${request.method ?? "?"} ${printable(path)} ${response.statusCode} ${ms.toFixed(1)}ms`,
+      );
+    });
+    if (path === "") {
+      setCommonHeaders(response, "resource");
+      return sendText(response, 400, "Bad request target.\n");
+    }
+    route(request, response, path, query).catch((error: unknown) => {
+      options.log?.(
+        `error on ${printable(path)}: ${error instanceof Error ? error.message : "unknown"}`,
+      );
+      if (!response.headersSent) sendText(response, 500, "Internal error.\n");
+      else response.destroy();
+    });
+  };
+}

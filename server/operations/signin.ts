@@ -1,0 +1,69 @@
+/**
+ * AuthenticateUser. The `password` parameter may be the member's password or a device
+ * credential that an earlier sign-in handed out. A password sign-in answers a new device
+ * credential in `Password`; a credential sign-in answers the same credential again, so the
+ * app's silent sign-in at every start does not pile up credentials. Unknown user names cost a
+ * password check too, so the answer time does not tell which names exist.
+ */
+import type { UserRecord } from "../../service/records.ts";
+import { credentialChecker, issueCredential, looksLikeCredential } from "../auth/credentials.ts";
+import { decoyHash, verifyPassword } from "../auth/passwords.ts";
+import type { Db } from "../db/database.ts";
+import { nothing, type HandlerOptions, type Handlers } from "./types.ts";
+
+interface MemberRow {
+  readonly id: number;
+  readonly contact_id: string;
+  readonly user_name: string;
+  readonly password_hash: string | null;
+  readonly title: string;
+  readonly first_name: string;
+  readonly last_name: string;
+  readonly company: string;
+  readonly mobile: string;
+  readonly forum: string | null;
+}
+
+export function signinOperations(
+  db: Db,
+  options: HandlerOptions,
+): Pick<Handlers, "AuthenticateUser"> {
+  const byName = db.prepare<[string], MemberRow>(
+    `SELECT m.id, m.contact_id, m.user_name, m.password_hash, m.title, m.first_name,
+            m.last_name, m.company, m.mobile, f.forum_id AS forum
+     FROM members m LEFT JOIN forums f ON f.id = m.forum_id
+     WHERE m.user_name = ?`,
+  );
+  const liveCredential = credentialChecker(db);
+
+  const accepted = (member: MemberRow, credential: string): UserRecord[] => [
+    {
+      success: "1",
+      UserContactId: member.contact_id,
+      UserName: member.user_name,
+      Password: credential,
+      UserTitle: member.title,
+      UserFirstName: member.first_name,
+      UserLastName: member.last_name,
+      UserCompany: member.company,
+      Mobile: member.mobile,
+      KVRID: member.forum ?? "",
+    },
+  ];
+
+  return {
+    AuthenticateUser: async ({ username, password }) => {
+      if (password === "") return nothing;
+      const member = username === "" ? undefined : byName.get(username);
+      if (member?.password_hash == null) {
+        await verifyPassword(password, await decoyHash());
+        return nothing;
+      }
+      if (looksLikeCredential(password) && liveCredential(member.id, password)) {
+        return accepted(member, password);
+      }
+      if (!(await verifyPassword(password, member.password_hash))) return nothing;
+      return accepted(member, issueCredential(db, member.id, options.now()));
+    },
+  };
+}
