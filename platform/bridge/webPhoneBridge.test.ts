@@ -1,64 +1,55 @@
-import { JSDOM } from "jsdom";
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createWebPhoneBridge } from "./webPhoneBridge.ts";
 
-const opened: JSDOM[] = [];
+const made: { dispose(): void }[] = [];
 afterEach(() => {
-  for (const dom of opened.splice(0)) dom.window.close();
+  for (const bridge of made.splice(0)) bridge.dispose();
+  document.body.replaceChildren();
+  document.body.removeAttribute("data-exited");
 });
 
-/** A fresh page (still loading unless `loaded`), its bridge, and what the bridge called. */
-async function page({ loaded = true, body = "" } = {}) {
-  const dom = new JSDOM(`<!doctype html><body>${body}<button id="field">x</button></body>`, {
-    url: "https://app.example/index.html",
-  });
-  opened.push(dom);
-  const { window } = dom;
-  if (loaded) await new Promise((resolve) => window.addEventListener("load", resolve));
-  const open = vi.fn();
-  window.open = open;
+/** The page with `body` in it, a bridge on it, and what the bridge called. */
+function page({ body = "" } = {}) {
+  document.body.innerHTML = `${body}<button id="field">x</button>`;
+  const open = vi.spyOn(window, "open").mockImplementation(() => null);
   const historyBack = vi.fn();
-  const bridge = createWebPhoneBridge({ window, document: window.document, historyBack });
+  const bridge = createWebPhoneBridge({ window, document, historyBack });
+  made.push(bridge);
   const back = vi.fn();
   const browserBack = async (): Promise<void> => {
-    const popped = new Promise((resolve) => window.addEventListener("popstate", resolve));
+    const popped = new Promise((resolve) =>
+      window.addEventListener("popstate", resolve, { once: true }),
+    );
     window.history.back();
     await popped;
   };
-  const press = (key: string, init: KeyboardEventInit = {}): void =>
-    void window.document.dispatchEvent(
-      new window.KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...init }),
+  /** Presses a key; true when the bridge took the press as its own (default prevented). */
+  const press = (key: string, init: KeyboardEventInit = {}): boolean =>
+    !document.dispatchEvent(
+      new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...init }),
     );
-  const alerts = () => [...window.document.querySelectorAll('[role="alertdialog"]')];
-  const ok = () => alerts()[0]?.querySelector("button") as HTMLButtonElement | undefined;
-  return {
-    window,
-    document: window.document,
-    bridge,
-    open,
-    historyBack,
-    back,
-    press,
-    browserBack,
-    alerts,
-    ok,
-  };
+  const alerts = () => [...document.querySelectorAll('[role="alertdialog"]')];
+  const ok = () => alerts()[0]?.querySelector("button") ?? undefined;
+  return { document, bridge, open, historyBack, back, press, browserBack, alerts, ok };
 }
 
 describe("device-ready", () => {
-  it("fires once the page has loaded, not before", async () => {
-    const { window, bridge } = await page({ loaded: false });
+  it("fires once the page has loaded, not before", () => {
+    const readyState = vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    const { bridge } = page();
+    readyState.mockReturnValue("complete");
     const ready = vi.fn();
     bridge.onDeviceReady(ready);
     expect(ready).not.toHaveBeenCalled();
-    await new Promise((resolve) => window.addEventListener("load", resolve));
+    window.dispatchEvent(new Event("load"));
     expect(ready).toHaveBeenCalledTimes(1);
-    window.dispatchEvent(new window.Event("load"));
+    window.dispatchEvent(new Event("load"));
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
-  it("fires at once on a page that has loaded already", async () => {
-    const { bridge } = await page();
+  it("fires at once on a page that has loaded already", () => {
+    const { bridge } = page();
     const ready = vi.fn();
     bridge.onDeviceReady(ready);
     expect(ready).toHaveBeenCalledTimes(1);
@@ -67,32 +58,32 @@ describe("device-ready", () => {
 
 describe("back key", () => {
   it("does nothing before a handler is installed, then runs the latest handler", async () => {
-    const { bridge, press, browserBack, back } = await page();
-    press("Escape");
+    const { bridge, press, browserBack, back } = page();
+    expect(press("Escape")).toBe(false);
     await browserBack();
     const first = vi.fn();
     bridge.onBackKey(first);
     bridge.onBackKey(back);
-    press("Escape");
+    expect(press("Escape")).toBe(true);
     expect(first).not.toHaveBeenCalled();
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ["Escape", {}, 1],
-    ["Escape held down", { repeat: true }, 0],
-    ["Escape ending a composition", { isComposing: true }, 0],
-    ["Backspace", {}, 0],
-    ["Enter", {}, 0],
-  ])("counts %s", async (name, init, presses) => {
-    const { bridge, press, back } = await page();
+  it.each<[string, string, KeyboardEventInit, number]>([
+    ["Escape", "Escape", {}, 1],
+    ["Escape held down", "Escape", { repeat: true }, 0],
+    ["Escape ending a composition", "Escape", { isComposing: true }, 0],
+    ["Backspace", "Backspace", {}, 0],
+    ["Enter", "Enter", {}, 0],
+  ])("counts %s", (_name, key, init, presses) => {
+    const { bridge, press, back } = page();
     bridge.onBackKey(back);
-    press(name.startsWith("Escape") ? "Escape" : name, init);
+    expect(press(key, init)).toBe(presses === 1);
     expect(back).toHaveBeenCalledTimes(presses);
   });
 
   it("turns every browser Back into a press and never leaves the page", async () => {
-    const { window, bridge, browserBack, back } = await page();
+    const { bridge, browserBack, back } = page();
     bridge.onBackKey(back);
     const length = window.history.length;
     await browserBack();
@@ -103,8 +94,8 @@ describe("back key", () => {
     expect(window.history.state).toEqual({ velmora: "back-guard" });
   });
 
-  it("passes history back to the screen framework", async () => {
-    const { bridge, historyBack } = await page();
+  it("passes history back to the screen framework", () => {
+    const { bridge, historyBack } = page();
     bridge.historyBack();
     expect(historyBack).toHaveBeenCalledTimes(1);
   });
@@ -112,7 +103,7 @@ describe("back key", () => {
 
 describe("native alert", () => {
   it("queues messages, each shown alone and needing its own OK", async () => {
-    const { document, bridge, alerts, ok } = await page();
+    const { document, bridge, alerts, ok } = page();
     const field = document.getElementById("field") as HTMLButtonElement;
     field.focus();
     bridge.nativeAlert("Invalid username or password");
@@ -132,29 +123,29 @@ describe("native alert", () => {
   });
 
   it("shows markup in a message as text", async () => {
-    const { bridge, alerts } = await page();
+    const { bridge, alerts } = page();
     bridge.nativeAlert("<img src=x onerror=alert(1)>");
     expect(alerts()[0]?.querySelector("img")).toBeNull();
   });
 
-  it("keeps focus on OK and swallows the back key while it shows", async () => {
-    const { document, bridge, press, browserBack, back, ok } = await page();
+  it("keeps focus on OK and leaves the back key to it while it shows", async () => {
+    const { document, bridge, press, browserBack, back, ok } = page();
     bridge.onBackKey(back);
     bridge.nativeAlert("error");
     (document.getElementById("field") as HTMLButtonElement).focus();
     expect(document.activeElement).toBe(ok());
-    press("Escape");
+    expect(press("Escape")).toBe(false);
     await browserBack();
     expect(back).not.toHaveBeenCalled();
     ok()?.click();
-    press("Escape");
+    expect(press("Escape")).toBe(true);
     expect(back).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("activity indicator", () => {
   it("shows its title and message in #activity while running", async () => {
-    const { document, bridge } = await page();
+    const { document, bridge } = page();
     bridge.startActivity("Please Wait", "Authenticating...");
     const activity = document.getElementById("activity");
     expect(activity?.hidden).toBe(false);
@@ -165,7 +156,7 @@ describe("activity indicator", () => {
   });
 
   it("uses the page's own #activity where it has one", async () => {
-    const { document, bridge } = await page({ body: '<div id="activity" hidden></div>' });
+    const { document, bridge } = page({ body: '<div id="activity" hidden></div>' });
     bridge.startActivity("Please Wait", "Authenticating...");
     expect(document.querySelectorAll("#activity")).toHaveLength(1);
     expect(document.getElementById("activity")?.textContent).toBe("Please WaitAuthenticating...");
@@ -174,7 +165,7 @@ describe("activity indicator", () => {
 
 describe("exit", () => {
   it("shows the closed state, and nothing reacts afterwards", async () => {
-    const { document, bridge, press, browserBack, back, historyBack, alerts, open } = await page();
+    const { document, bridge, press, browserBack, back, historyBack, alerts, open } = page();
     bridge.onBackKey(back);
     bridge.startActivity("Please Wait", "Authenticating...");
     bridge.nativeAlert("pending");
@@ -216,7 +207,7 @@ describe("openExternal", () => {
     ["tel:+10000000", false],
     ["http://[bad", false],
   ])("%s opens: %s", async (address, opens) => {
-    const { bridge, open } = await page();
+    const { bridge, open } = page();
     expect(bridge.openExternal(address)).toBe(opens);
     if (opens) expect(open).toHaveBeenCalledWith(address, "_blank", "noopener");
     else expect(open).not.toHaveBeenCalled();
