@@ -51,5 +51,9 @@ function build(document: Document): HTMLElement {
   root.setAttribute("role", "status");
   root.setAttribute("aria-live", "polite");
   root.hidden = true;
+  const spinner = document.createElement("span");
+  spinner.className = themeClasses.spinner;
+  spinner.setAttribute("aria-hidden", "true");
+  root.append(spinner);
   return root;
 }
