@@ -94,6 +94,12 @@ export function createWebScreens(
       }),
     );
     owned.add(listen(item.element, "pointercancel", () => (start = undefined)));
+    // Dragging a picture would start the browser's drag and drop and cancel the pointer.
+    owned.add(
+      listen(item.element, "dragstart", (event: DragEvent) => {
+        if (hooks.hasSwipe(item.id)) event.preventDefault();
+      }),
+    );
     owned.add(
       listen(item.element, "pointerup", (event: PointerEvent) => {
         if (!start || event.pointerId !== start.pointerId) return;

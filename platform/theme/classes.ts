@@ -34,6 +34,7 @@ export const themeClasses = {
   field: "field",
   radioGroup: "radio-group",
   buttonRow: "button-row",
+  buttonSecondary: "button-secondary",
   // List views.
   list: "list",
   listInset: "list-inset",
