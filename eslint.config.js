@@ -122,4 +122,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Tests drive the adapters and the real globals directly.
+    files: ["**/*.test.ts", "e2e/**/*.ts", "bench/**/*.ts"],
+    rules: { "no-restricted-globals": "off", "no-empty-pattern": "off" },
+  },
 );

@@ -172,9 +172,10 @@ test.describe("About Us sub-menu", () => {
     await expect(page.locator("#focusareapage")).toBeVisible();
     await page.locator("#focusareapage li").getByText("Innovation", { exact: true }).click();
     await expect(page.locator("#focusareapage")).toBeVisible();
-    // The second choice is a step of its own in the history.
-    await pressBack(page);
+    // The change ran again: focus moved from the entry to the screen.
+    await expect(page.locator("#focusareapage li").getByText("Innovation")).not.toBeFocused();
     expect(await currentScreen(page)).toBe("focusareapage");
+    // Showing the same screen again adds no step: back leads where it led before.
     await pressBack(page);
     await expect(page.locator("#menupage")).toBeVisible();
   });
