@@ -15,7 +15,3 @@ export function callbackName(query: Query): CallbackName {
   const [name] = values;
   return name !== undefined && identifier.test(name) ? { ok: true, name } : { ok: false };
 }
-
-export function answerBody(name: string, records: unknown): string {
-  return `${name}(${JSON.stringify(records)});`;
-}

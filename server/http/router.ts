@@ -4,11 +4,18 @@
  * method, path, status and time; the query is never logged, since the password travels in it.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { isOperationName, operations, servicePath } from "../../service/operations.ts";
+import {
+  isOperationName,
+  operations,
+  servicePath,
+  type OperationName,
+} from "../../service/operations.ts";
+import { unchangingOperations } from "../operations/index.ts";
 import type { Answer, Handlers, RequestInfo } from "../operations/types.ts";
 import { articlePicture, bloggerPicture, documentPicture } from "../pictures/svg.ts";
+import { answerCache } from "./answerCache.ts";
 import { sendText, setCommonHeaders } from "./headers.ts";
-import { answerBody, callbackName } from "./jsonp.ts";
+import { callbackName } from "./jsonp.ts";
 import { requestOrigin } from "./origin.ts";
 import { splitTarget, type Query } from "./query.ts";
 import { staticFiles } from "./staticFiles.ts";
@@ -34,6 +41,19 @@ const printable = (text: string): string =>
 
 export function createRouter(options: RouterOptions) {
   const serveFile = staticFiles(options.distDir);
+  const cache = answerCache(1000);
+
+  /** The answer's JSON text, from the cache where the operation's answers never change. */
+  async function answerJson(name: OperationName, params: Record<string, string>, origin: string) {
+    const handler = options.handlers[name] as AnyHandler;
+    if (!unchangingOperations.has(name)) return JSON.stringify(await handler(params, { origin }));
+    const key = [name, origin, ...Object.values(params)].join("\0");
+    const cached = cache.get(key);
+    if (cached !== undefined) return cached;
+    const json = JSON.stringify(await handler(params, { origin }));
+    cache.set(key, json);
+    return json;
+  }
 
   async function operation(
     name: string,
@@ -51,9 +71,8 @@ export function createRouter(options: RouterOptions) {
       if (values.length > 1) return sendText(response, 400, "A parameter was repeated.\n");
       params[parameter] = values[0] ?? "";
     }
-    const handler = options.handlers[name] as AnyHandler;
     const origin = requestOrigin(request, options.fallbackOrigin());
-    const body = answerBody(callback.name, await handler(params, { origin }));
+    const body = `${callback.name}(${await answerJson(name, params, origin)});`;
     response.statusCode = 200;
     response.setHeader("Content-Type", "application/javascript; charset=utf-8");
     response.setHeader("Content-Length", Buffer.byteLength(body));

@@ -2,6 +2,7 @@
  * Every operation of the catalogue with its handler. The type makes a missing or misspelt
  * operation a compile error.
  */
+import type { OperationName } from "../../service/operations.ts";
 import type { Db } from "../db/database.ts";
 import { articleOperations } from "./articles.ts";
 import { blogOperations } from "./blogs.ts";
@@ -23,3 +24,21 @@ export function createHandlers(db: Db, options: HandlerOptions): Handlers {
     ...organisationOperations(db),
   };
 }
+
+/**
+ * Operations whose answers only seeding changes: nothing the service is asked to do writes
+ * articles, blogs (or their posts) or the organisation's texts. Their answers may be cached
+ * for as long as the service runs. Counts of comments are absent from all of them.
+ */
+export const unchangingOperations: ReadonlySet<OperationName> = new Set<OperationName>([
+  "GetLatestFeedsPageWise",
+  "GetLatestArticlesPageWise",
+  "GetHorizonArticles",
+  "GetMainStreetArticlesPageWise",
+  "GetPerspectivesArticlesPageWise",
+  "getBlogList",
+  "getShareYourExperienceText",
+  "getFormDataForSYE",
+  "GetFocusAreaList",
+  "GetAboutUs",
+]);

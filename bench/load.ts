@@ -1,0 +1,172 @@
+/**
+ * Load test of the stand-in service on loopback: a list page (Latest Feeds, the largest) and
+ * AuthenticateUser, each the median of several autocannon runs. The service runs in a child
+ * process of its own, as `npm start` runs it, so the load generator does not share its thread.
+ * Targets for the list page: at least 5,000 requests per second with p99 under 20 ms.
+ *
+ *   node --import tsx bench/load.ts
+ */
+import { fork, type ChildProcess } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
+import { readAnswer } from "../service/answer.ts";
+import type { OperationName, OperationParameters } from "../service/operations.ts";
+import { requestAddress } from "../service/request.ts";
+
+/** The part of autocannon's API used here (the package ships no types). */
+interface Histogram {
+  readonly average: number;
+  readonly p50: number;
+  readonly p99: number;
+}
+interface AutocannonResult {
+  readonly requests: Histogram;
+  readonly latency: Histogram;
+  readonly errors: number;
+  readonly timeouts: number;
+  readonly non2xx: number;
+}
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  pipelining: number;
+}) => Promise<AutocannonResult>;
+
+const load = createRequire(import.meta.url);
+const autocannon = load("autocannon") as Autocannon;
+
+export interface LoadFigures {
+  readonly name: string;
+  /** Medians over the runs. */
+  readonly requestsPerSecond: number;
+  readonly p50Ms: number;
+  readonly p99Ms: number;
+  /** Connection errors, timeouts and non-2xx answers over all runs. */
+  readonly failures: number;
+  readonly runs: number;
+  /** Whether the figures meet the target, where the case has one. */
+  readonly meetsTarget?: boolean;
+}
+
+export interface LoadOptions {
+  readonly runs?: number;
+  readonly durationSeconds?: number;
+  readonly connections?: number;
+}
+
+const listTarget = { requestsPerSecond: 5000, p99Ms: 20 };
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+/** Starts server/main.ts on a free loopback port over a fresh in-memory database. */
+function startService(): Promise<{ url: string; child: ChildProcess }> {
+  const main = fileURLToPath(new URL("../server/main.ts", import.meta.url));
+  const child = fork(main, [], {
+    execArgv: ["--import", "tsx"],
+    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", VELMORA_DB: ":memory:" },
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
+  });
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`the service stopped (${String(code)})`)));
+    child.once("message", (message) => resolve({ url: (message as { url: string }).url, child }));
+  });
+}
+
+async function firstRecord<O extends OperationName>(
+  url: string,
+  operation: O,
+  parameters: OperationParameters<O>,
+) {
+  const response = await fetch(requestAddress(url, operation, parameters, "cb"));
+  const [record] = readAnswer(await response.text(), "cb") ?? [];
+  return (record ?? {}) as Record<string, unknown>;
+}
+
+async function measure(
+  name: string,
+  url: string,
+  options: Required<LoadOptions>,
+): Promise<LoadFigures> {
+  const settings = { url, connections: options.connections, pipelining: 1 };
+  await autocannon({ ...settings, duration: 1 }); // warm-up, not counted
+  const results: AutocannonResult[] = [];
+  for (let run = 0; run < options.runs; run++) {
+    results.push(await autocannon({ ...settings, duration: options.durationSeconds }));
+  }
+  return {
+    name,
+    requestsPerSecond: Math.round(median(results.map((r) => r.requests.average))),
+    p50Ms: median(results.map((r) => r.latency.p50)),
+    p99Ms: median(results.map((r) => r.latency.p99)),
+    failures: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
+    runs: results.length,
+  };
+}
+
+export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigures[]> {
+  const settings = { runs: 3, durationSeconds: 10, connections: 10, ...options };
+  const { url, child } = await startService();
+  try {
+    const demo = { username: "demo@velmora.example", password: "velmora-demo" };
+    const credential = String((await firstRecord(url, "AuthenticateUser", demo)).Password ?? "");
+    if (!credential.startsWith("vdc1.")) throw new Error("the demo member could not sign in");
+    const address = <O extends OperationName>(operation: O, parameters: OperationParameters<O>) =>
+      requestAddress(url, operation, parameters, "cb");
+
+    const list = await measure(
+      "GetLatestFeedsPageWise (list page 0)",
+      address("GetLatestFeedsPageWise", { PageIndex: "0" }),
+      settings,
+    );
+    const byCredential = await measure(
+      "AuthenticateUser (device credential)",
+      address("AuthenticateUser", { username: demo.username, password: credential }),
+      settings,
+    );
+    // A password sign-in costs one scrypt by design; measured so that cost is known.
+    const byPassword = await measure(
+      "AuthenticateUser (password)",
+      address("AuthenticateUser", demo),
+      settings,
+    );
+    return [
+      {
+        ...list,
+        meetsTarget:
+          list.requestsPerSecond >= listTarget.requestsPerSecond &&
+          list.p99Ms < listTarget.p99Ms &&
+          list.failures === 0,
+      },
+      byCredential,
+      byPassword,
+    ];
+  } finally {
+    child.kill("SIGTERM");
+  }
+}
+
+function report(figures: readonly LoadFigures[]): string {
+  const rows = figures.map(
+    (f) =>
+      `${f.name.padEnd(40)} ${String(f.requestsPerSecond).padStart(8)} req/s   p50 ${f.p50Ms} ms   p99 ${f.p99Ms} ms` +
+      `   failures ${f.failures}${f.meetsTarget === undefined ? "" : f.meetsTarget ? "   target met" : "   TARGET MISSED"}`,
+  );
+  return rows.join("\n");
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const figures = await runLoadBench();
+  console.log(report(figures));
+  const folder = fileURLToPath(new URL("./results/", import.meta.url));
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(`${folder}load.json`, `${JSON.stringify(figures, null, 2)}\n`);
+  if (figures.some((f) => f.meetsTarget === false)) process.exitCode = 1;
+}
