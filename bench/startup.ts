@@ -12,24 +12,17 @@ export interface StartupFigures {
   readonly worstMs: number;
 }
 
-const recordShown = () => {
+// Kept as text: a compiled function would carry the compiler's helpers into the page.
+const recordShown = `
   const record = () => {
     const screen = document.getElementById("loginpage");
     if (!screen || screen.hidden || document.body.dataset.screen !== "loginpage") return false;
-    requestAnimationFrame(
-      () => ((window as unknown as { shownAt: number }).shownAt = performance.now()),
-    );
+    requestAnimationFrame(() => (window.shownAt = performance.now()));
     return true;
   };
-  new MutationObserver((_records, observer) => record() && observer.disconnect()).observe(
-    document,
-    {
-      subtree: true,
-      attributes: true,
-      childList: true,
-    },
-  );
-};
+  new MutationObserver((_records, observer) => record() && observer.disconnect())
+    .observe(document, { subtree: true, attributes: true, childList: true });
+`;
 
 export async function measureStartup(loads = 15): Promise<StartupFigures> {
   const server = await serveDist();
@@ -40,7 +33,7 @@ export async function measureStartup(loads = 15): Promise<StartupFigures> {
       const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
       const page = await context.newPage();
       await page.route("**/VelmoraApp/PhoneAppService.asmx/**", (route) => route.abort());
-      await page.addInitScript(recordShown);
+      await page.addInitScript({ content: recordShown });
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       await page.goto(server.url);
