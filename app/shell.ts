@@ -7,24 +7,33 @@ import { aboutUsRows, fillMenuList, menuRows } from "./menu.ts";
 import type { Navigation } from "./navigation.ts";
 
 /**
- * Builds every screen of the catalogue with its frame, the menu with its forum-entry rule and
- * the About Us sub-menus. Returns the content area of each screen for the features to fill.
+ * Adds every screen of the catalogue. A screen's frame (its common header, or a dialog's own
+ * header) is built when the screen is first shown or its content first asked for, so that
+ * start-up builds only the sign-in screen. Returns the accessor of each screen's content area.
  */
 export function buildScreens(
   doc: Document,
   screens: Screens,
   navigation: Navigation,
-): Map<string, HTMLElement> {
-  const contents = new Map<string, HTMLElement>();
+): (screenId: string) => HTMLElement {
+  const contents = new Map<string, () => HTMLElement>();
   const headerIcon = (target: string) =>
     target === "back" ? screens.back() : navigation.go(target);
   for (const entry of catalogue) {
     const element = screens.add(entry.id, entry.kind, {
       arrowKeysSwipe: entry.counter !== undefined,
     });
-    contents.set(entry.id, buildScreenFrame(doc, element, entry, { headerIcon }));
+    let content: HTMLElement | undefined;
+    const frame = () => (content ??= buildScreenFrame(doc, element, entry, { headerIcon }));
+    contents.set(entry.id, frame);
+    // Attached before any feature's hooks, so the frame stands before their init runs.
+    screens.on(entry.id, { init: frame });
   }
-  return contents;
+  return (screenId) => {
+    const frame = contents.get(screenId);
+    if (!frame) throw new Error(`No screen "${screenId}"`);
+    return frame();
+  };
 }
 
 export interface MenuHooks {
@@ -35,17 +44,23 @@ export interface MenuHooks {
 export function installMenu(context: AppContext, navigation: Navigation, hooks: MenuHooks): void {
   const list = context.createList({ inset: true });
   const rows = fillMenuList(list, menuRows, navigation);
-  context.content("menupage").append(list.element);
   context.screens.on("menupage", {
-    init: () => hooks.loadfocusareas?.(),
+    init() {
+      context.content("menupage").append(list.element);
+      hooks.loadfocusareas?.();
+    },
     beforeShow() {
       // A member without a forum never sees the forum entry; nothing shows it again this run.
       if (context.store.get(storageKeys.iskvr) === "") rows.get("kvr")?.setHidden(true);
     },
   });
   for (const screenId of ["aboutuspage", "focusareapage"]) {
-    const submenu = context.createList({ inset: true });
-    fillMenuList(submenu, aboutUsRows, navigation);
-    context.content(screenId).append(submenu.element);
+    context.screens.on(screenId, {
+      init() {
+        const submenu = context.createList({ inset: true });
+        fillMenuList(submenu, aboutUsRows, navigation);
+        context.content(screenId).append(submenu.element);
+      },
+    });
   }
 }

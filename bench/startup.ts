@@ -32,7 +32,6 @@ export async function measureStartup(loads = 15): Promise<StartupFigures> {
     for (let i = 0; i < loads; i++) {
       const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
       const page = await context.newPage();
-      await page.route("**/VelmoraApp/PhoneAppService.asmx/**", (route) => route.abort());
       await page.addInitScript({ content: recordShown });
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -10,10 +10,10 @@ import type { ServiceCall } from "../service/serviceCall.ts";
 import type { RunState } from "./runState.ts";
 
 /**
- * What a feature is given by the composition root: the platform's ports, the service call and
- * the run state. Features reach nothing else of the platform.
+ * What the sign-in screen needs, ready before the first screen shows: the platform's ports
+ * without the rich-text view and the list views, which load after it.
  */
-export interface AppContext {
+export interface CoreContext {
   readonly document: Document;
   readonly screens: Screens;
   /** The content area of a screen, below its common header. */
@@ -23,9 +23,16 @@ export interface AppContext {
   readonly plainAlert: PlainAlert;
   readonly store: KeyValueStore;
   readonly credentials: CredentialStore;
-  readonly richText: RichText;
-  readonly createList: CreateListView;
   readonly timers: Timers;
   readonly call: ServiceCall;
   readonly run: RunState;
+}
+
+/**
+ * What a feature is given by the composition root: the platform's ports, the service call and
+ * the run state. Features reach nothing else of the platform.
+ */
+export interface AppContext extends CoreContext {
+  readonly richText: RichText;
+  readonly createList: CreateListView;
 }

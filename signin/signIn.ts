@@ -1,4 +1,4 @@
-import type { AppContext } from "../common/context.ts";
+import type { CoreContext } from "../common/context.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { hasSuccess } from "../service/records.ts";
 import { writeProfile } from "./profile.ts";
@@ -9,7 +9,7 @@ import { writeProfile } from "./profile.ts";
  * service exactly as typed; the profile is built from the answer, never from what was typed.
  */
 export type SignInContext = Pick<
-  AppContext,
+  CoreContext,
   "store" | "credentials" | "bridge" | "plainAlert" | "call" | "screens"
 >;
 

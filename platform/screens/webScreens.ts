@@ -217,7 +217,9 @@ export function createWebScreens(
     if (step.motion === "unpop") opener = null;
     if (returnTo instanceof HTMLElement && target.element.contains(returnTo)) {
       returnTo.focus({ preventScroll: true });
-    } else {
+    } else if (step.motion !== "none") {
+      // Not on the first screen of a run: nothing had focus yet, and measuring the heading
+      // there would force the page's first layout before it can paint.
       focusMain(target.element);
     }
     const classed: [HTMLElement, string | undefined][] = [
