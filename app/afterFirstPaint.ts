@@ -4,7 +4,7 @@
  * Paint timing is observed rather than timed: timers are the app's own, and a test's fake clock
  * may hold them.
  */
-export function afterFirstPaint(win: Window): Promise<void> {
+export function afterFirstPaint(win: Window & typeof globalThis): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       observer?.disconnect();
@@ -13,10 +13,11 @@ export function afterFirstPaint(win: Window): Promise<void> {
     };
     let observer: PerformanceObserver | undefined;
     try {
-      observer = new win.PerformanceObserver((list) => {
+      const paints = new win.PerformanceObserver((list) => {
         if (list.getEntries().length > 0) done();
       });
-      observer.observe({ type: "paint", buffered: true });
+      paints.observe({ type: "paint", buffered: true });
+      observer = paints;
     } catch {
       // Without paint timing the load event alone decides.
     }
