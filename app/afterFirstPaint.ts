@@ -1,27 +1,21 @@
 /**
- * Resolves once the page has painted for the first time (or has loaded, whichever comes
- * first), so that work which the first screen does not need cannot hold back its first frame.
- * Paint timing is observed rather than timed: timers are the app's own, and a test's fake clock
- * may hold them.
+ * Resolves once the page has painted for the first time, so that work which the first screen
+ * does not need cannot hold back its first frame. Paint timing is observed rather than timed:
+ * timers are the app's own, and a test's fake clock may hold them. Where the engine reports no
+ * paint timing, the load event stands in.
  */
 export function afterFirstPaint(win: Window & typeof globalThis): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => {
-      observer?.disconnect();
-      win.removeEventListener("load", done);
-      resolve();
-    };
-    let observer: PerformanceObserver | undefined;
-    try {
-      const paints = new win.PerformanceObserver((list) => {
-        if (list.getEntries().length > 0) done();
-      });
-      paints.observe({ type: "paint", buffered: true });
-      observer = paints;
-    } catch {
-      // Without paint timing the load event alone decides.
+    if (!win.PerformanceObserver?.supportedEntryTypes?.includes("paint")) {
+      if (win.document.readyState === "complete") resolve();
+      else win.addEventListener("load", () => resolve(), { once: true });
+      return;
     }
-    if (win.document.readyState === "complete") done();
-    else win.addEventListener("load", done);
+    const paints = new win.PerformanceObserver((list) => {
+      if (list.getEntries().length === 0) return;
+      paints.disconnect();
+      resolve();
+    });
+    paints.observe({ type: "paint", buffered: true });
   });
 }

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from "vitest";
+import { catalogue } from "./catalogue.ts";
+import { buildScreenFrame } from "./header.ts";
+
+function frame(id: string) {
+  const entry = catalogue.find((screen) => screen.id === id);
+  if (!entry) throw new Error(id);
+  const element = document.createElement("section");
+  const headerIcon = vi.fn();
+  const content = buildScreenFrame(document, element, entry, { headerIcon });
+  return { element, content, headerIcon };
+}
+
+describe("the screen catalogue", () => {
+  it("holds 30 screens with unique ids, whose header icons lead to screens of the catalogue", () => {
+    const ids = catalogue.map((screen) => screen.id);
+    expect(new Set(ids).size).toBe(30);
+    for (const screen of catalogue) {
+      if (screen.headerIcon && screen.headerIcon !== "back")
+        expect(ids).toContain(screen.headerIcon);
+    }
+  });
+
+  it("pairs every twin A with a twin B of the same title and section", () => {
+    const twins = catalogue.filter((screen) => screen.counter && !screen.id.startsWith("new"));
+    expect(twins.map((screen) => screen.id)).toEqual([
+      "recentdetailspage",
+      "korvanstoriespage",
+      "detailspage",
+      "mainstreetdetailspage",
+      "perspecdetailspage",
+    ]);
+    for (const twinA of twins) {
+      const twinB = catalogue.find((screen) => screen.id === `new${twinA.id}`);
+      expect(twinB).toMatchObject({ title: twinA.title, headerIcon: twinA.headerIcon });
+    }
+  });
+});
+
+describe("the frame of a screen", () => {
+  it.each([
+    ["loginpage", { title: "Login::", icon: null, strip: false }],
+    ["menupage", { title: "Menu", icon: "one", strip: false }],
+    ["newmainstreetdetailspage", { title: "Main Street", icon: "mainstreet", strip: true }],
+    ["postpage", { title: "Posts", icon: "back", strip: false }],
+  ])("%s: title, header icon and pager strip", (id, expected) => {
+    const { element, headerIcon } = frame(id);
+    expect(element.querySelector(".app-title")?.textContent).toBe(expected.title);
+    const icon = element.querySelector<HTMLButtonElement>("[data-header-icon]");
+    expect(icon?.dataset.headerIcon ?? null).toBe(expected.icon);
+    icon?.click();
+    if (expected.icon) expect(headerIcon).toHaveBeenCalledWith(expected.icon);
+    expect(element.querySelector(".pager-strip") !== null).toBe(expected.strip);
+  });
+
+  it("gives the strip Prev, the counter cell and Next, and the back links their ids", () => {
+    const strip = frame("newmainstreetdetailspage").element.querySelector(".pager-strip");
+    expect([...(strip?.children ?? [])].map((child) => child.id || child.textContent)).toEqual([
+      "Prev",
+      "newmspagecounter",
+      "Next",
+    ]);
+    expect(frame("blogpage").element.querySelector("#blogbackpage")).not.toBeNull();
+    expect(frame("postpage").element.querySelector("#postbackpage")).not.toBeNull();
+  });
+
+  it("puts the intro band under the header, and a dialog heading on dialogs", () => {
+    expect(frame("horizonspage").element.querySelector(".intro-band")?.textContent).toMatch(
+      /^Read articles on mankind’s/,
+    );
+    const dialog = frame("dialogpage").element;
+    expect(dialog.querySelector(".app-header")).toBeNull();
+    expect(dialog.querySelector("h2")?.textContent).toBe("Leave a Comment");
+  });
+});
