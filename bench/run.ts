@@ -27,7 +27,7 @@ if (wanted("startup")) {
   const startup = await measureStartup();
   results.startup = startup;
   console.log(
-    `startup: loginpage visible after ${startup.medianMs} ms median, ${startup.worstMs} ms worst, of ${startup.loads} loads at 4x CPU slowdown (target ≤ 100 ms)`,
+    `startup: loginpage visible (first contentful paint) after ${startup.medianMs} ms median, ${startup.worstMs} ms worst, of ${startup.loads} loads at 4x CPU slowdown (target ≤ 100 ms; a page of one paragraph: ${startup.blankPageMedianMs} ms)`,
   );
 }
 if (wanted("load")) {

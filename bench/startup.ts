@@ -3,51 +3,64 @@ import { chromiumPath } from "../e2e/support/chromium.ts";
 import { serveDist } from "../e2e/support/staticServer.ts";
 
 /**
- * Time from navigation to `loginpage` visible, in Chromium under 4x CPU slowdown: each load
- * records the first animation frame after the screen shows, measured from navigation start.
+ * Time from navigation to `loginpage` visible, in Chromium under 4x CPU slowdown: the browser's
+ * first contentful paint, which on this page is the sign-in screen (nothing else has content).
+ * For scale, the same figure for a page holding one paragraph and nothing else.
  */
 export interface StartupFigures {
   readonly loads: number;
   readonly medianMs: number;
   readonly worstMs: number;
+  /** Median for a page of one paragraph: what the browser itself needs. */
+  readonly blankPageMedianMs: number;
 }
-
-// Kept as text: a compiled function would carry the compiler's helpers into the page.
-const recordShown = `
-  const record = () => {
-    const screen = document.getElementById("loginpage");
-    if (!screen || screen.hidden || document.body.dataset.screen !== "loginpage") return false;
-    requestAnimationFrame(() => (window.shownAt = performance.now()));
-    return true;
-  };
-  new MutationObserver((_records, observer) => record() && observer.disconnect())
-    .observe(document, { subtree: true, attributes: true, childList: true });
-`;
 
 export async function measureStartup(loads = 15): Promise<StartupFigures> {
   const server = await serveDist();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const times: number[] = [];
-    for (let i = 0; i < loads; i++) {
-      const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
-      const page = await context.newPage();
-      await page.addInitScript({ content: recordShown });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await page.goto(server.url);
-      await page.waitForFunction(() => "shownAt" in window);
-      times.push(await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt));
-      await context.close();
+  const firstContentfulPaint = async (url: string, blank: boolean): Promise<number> => {
+    const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
+    const page = await context.newPage();
+    if (blank) {
+      await page.route(url, (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: "<!doctype html><title>t</title><p>Velmora",
+        }),
+      );
     }
-    times.sort((a, b) => a - b);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => {
+      const paint = performance.getEntriesByName("first-contentful-paint")[0];
+      const shown = !document.getElementById("loginpage")?.hidden;
+      return paint && shown ? paint.startTime : undefined;
+    });
+    const time = (await handle.jsonValue()) as number;
+    await context.close();
+    return time;
+  };
+  try {
+    const app: number[] = [];
+    const blank: number[] = [];
+    for (let i = 0; i < loads; i++) {
+      app.push(await firstContentfulPaint(server.url, false));
+      blank.push(await firstContentfulPaint(`${server.url}/blank`, true));
+    }
     return {
       loads,
-      medianMs: Math.round(times[Math.floor(times.length / 2)] ?? Number.NaN),
-      worstMs: Math.round(times.at(-1) ?? Number.NaN),
+      medianMs: Math.round(median(app)),
+      worstMs: Math.round(Math.max(...app)),
+      blankPageMedianMs: Math.round(median(blank)),
     };
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
