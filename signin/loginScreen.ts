@@ -16,13 +16,13 @@ export function buildLoginForm(
   const password = field(doc, form, "txtPassword", "Password:", "password", "current-password");
   const button = doc.createElement("button");
   button.type = "submit";
-  button.className = "button button-primary";
   button.textContent = "Login";
   form.append(button);
   form.addEventListener("submit", (event) => {
     event.preventDefault();
     onLogin(username.value, password.value);
   });
+  content.classList.add("centred");
   content.append(form);
 }
 
@@ -44,6 +44,9 @@ function field(
   input.autocomplete = autocomplete as AutoFill;
   input.autocapitalize = "none";
   input.spellcheck = false;
-  form.append(caption, input);
+  const wrapper = doc.createElement("div");
+  wrapper.className = "field";
+  wrapper.append(caption, input);
+  form.append(wrapper);
   return input;
 }
