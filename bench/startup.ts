@@ -1,6 +1,6 @@
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
-import { serveDist } from "../e2e/support/staticServer.ts";
+import { startServer } from "../server/startServer.ts";
 
 /**
  * Time from navigation to `loginpage` visible, in Chromium under 4x CPU slowdown: the browser's
@@ -16,7 +16,7 @@ export interface StartupFigures {
 }
 
 export async function measureStartup(loads = 15): Promise<StartupFigures> {
-  const server = await serveDist();
+  const server = await startServer({ port: 0, database: ":memory:" });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const firstContentfulPaint = async (url: string, blank: boolean): Promise<number> => {
     const context = await browser.newContext({ viewport: { width: 393, height: 851 } });

@@ -1,10 +1,10 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { FakeService } from "./fakeService.ts";
-import { serveDist } from "./staticServer.ts";
+import { startServer } from "../../server/startServer.ts";
 
 /**
- * Browser-test fixtures: the built app served on loopback (one server per worker), a fake
- * content service per test, and `openApp`, which loads the app under a paused fake clock with
+ * Browser-test fixtures: the built app served on loopback by the stand-in service (one per
+ * worker, with its security headers), a content service faked per test in front of it, and `openApp`, which loads the app under a paused fake clock with
  * the key-value store already holding the given entries.
  */
 export interface OpenOptions {
@@ -22,7 +22,7 @@ export const test = base.extend<
 >({
   appUrl: [
     async ({}, use) => {
-      const server = await serveDist();
+      const server = await startServer({ port: 0, database: ":memory:" });
       await use(server.url);
       await server.close();
     },
