@@ -34,6 +34,11 @@ async function openMenu(page: Page) {
   await expect(page.locator("#menupage")).toBeVisible();
 }
 
+/** Taps the entry of the list on the given screen (the menu, or an About Us sub-menu). */
+async function choose(page: Page, screen: string, entry: string) {
+  await page.locator(`#${screen} li`).getByText(entry, { exact: true }).click();
+}
+
 test.describe("menu", () => {
   test("lists the dividers and entries in order", async ({ page, service, openApp }) => {
     await signedIn(page, service, openApp);
@@ -113,7 +118,7 @@ test.describe("menu", () => {
     await signedIn(page, service, openApp);
     await openMenu(page);
     for (const [entry, screen, title] of entries) {
-      await page.locator("#menupage li").getByText(entry, { exact: true }).click();
+      await choose(page, "menupage", entry);
       const shown = page.locator(`#${screen}`);
       await expect(shown).toBeVisible();
       await expect(shown.locator(".app-title")).toHaveText(title);
@@ -135,7 +140,7 @@ test.describe("back key", () => {
   }) => {
     await signedIn(page, service, openApp);
     await openMenu(page);
-    await page.locator("#menupage li").getByText("Latest Feeds", { exact: true }).click();
+    await choose(page, "menupage", "Latest Feeds");
     await expect(page.locator("#one")).toBeVisible();
     await pressBack(page);
     await expect(page.locator("body")).toHaveAttribute("data-exited", "");
@@ -150,7 +155,7 @@ test.describe("back key", () => {
   }) => {
     await signedIn(page, service, openApp);
     await openMenu(page);
-    await page.locator("#menupage li").getByText("Poll", { exact: true }).click();
+    await choose(page, "menupage", "Poll");
     await expect(page.locator("#pollpage")).toBeVisible();
     await pressBack(page);
     await expect(page.locator("#menupage")).toBeVisible();
@@ -168,9 +173,9 @@ test.describe("About Us sub-menu", () => {
   }) => {
     await signedIn(page, service, openApp);
     await openMenu(page);
-    await page.locator("#menupage li").getByText("Safety", { exact: true }).click();
+    await choose(page, "menupage", "Safety");
     await expect(page.locator("#focusareapage")).toBeVisible();
-    await page.locator("#focusareapage li").getByText("Innovation", { exact: true }).click();
+    await choose(page, "focusareapage", "Innovation");
     await expect(page.locator("#focusareapage")).toBeVisible();
     // The change ran again: focus moved from the entry to the screen.
     await expect(page.locator("#focusareapage li").getByText("Innovation")).not.toBeFocused();
@@ -187,9 +192,9 @@ test.describe("About Us sub-menu", () => {
   }) => {
     await signedIn(page, service, openApp);
     await openMenu(page);
-    await page.locator("#menupage li").getByText("Introduction", { exact: true }).click();
+    await choose(page, "menupage", "Introduction");
     await expect(page.locator("#aboutuspage")).toBeVisible();
-    await page.locator("#aboutuspage li").getByText("Introduction", { exact: true }).click();
+    await choose(page, "aboutuspage", "Introduction");
     await pressBack(page);
     await expect(page.locator("#menupage")).toBeVisible();
   });
