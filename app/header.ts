@@ -1,4 +1,5 @@
 import { artwork } from "../assets/index.ts";
+import { themeClasses as css } from "../platform/theme/classes.ts";
 import type { ScreenEntry } from "./catalogue.ts";
 import { backLinkIds, screenEntry } from "./catalogue.ts";
 
@@ -19,39 +20,39 @@ export function buildScreenFrame(
   actions: HeaderActions,
 ): HTMLElement {
   if (entry.kind === "dialog") {
-    const header = el(doc, "header", "dialog-header");
-    const heading = el(doc, "h2", "dialog-heading", entry.title);
+    const header = el(doc, "header", css.dialogHeader);
+    const heading = el(doc, "h2", css.dialogHeading, entry.title);
     heading.id = `${entry.id}-heading`;
     element.setAttribute("aria-labelledby", heading.id);
     header.append(heading);
     element.append(header);
   } else {
     element.append(commonHeader(doc, entry, actions));
-    if (entry.intro) element.append(el(doc, "p", "intro-band", entry.intro));
+    if (entry.intro) element.append(el(doc, "p", css.introBand, entry.intro));
   }
-  const content = el(doc, "div", "screen-content");
+  const content = el(doc, "div", css.screenContent);
   element.append(content);
   return content;
 }
 
 function commonHeader(doc: Document, entry: ScreenEntry, actions: HeaderActions): HTMLElement {
-  const header = el(doc, "header", "app-header");
-  const brand = el(doc, "div", "app-brand");
+  const header = el(doc, "header", css.appHeader);
+  const brand = el(doc, "div", css.appBrand);
   brand.append(
-    image(doc, "app-banner", artwork.banner, "Velmora"),
-    image(doc, "app-logo", artwork.logo, ""),
+    image(doc, css.appBanner, artwork.banner, "Velmora"),
+    image(doc, css.appLogo, artwork.logo, ""),
   );
-  const bar = el(doc, "div", "app-subheader");
+  const bar = el(doc, "div", css.appSubheader);
   const target = entry.headerIcon;
   if (target) bar.append(headerIcon(doc, entry, target, actions));
-  bar.append(el(doc, "h1", "app-title", entry.title));
+  bar.append(el(doc, "h1", css.appTitle, entry.title));
   if (entry.counter) bar.append(pagerStrip(doc, entry.counter));
   header.append(brand, bar);
   return header;
 }
 
 function headerIcon(doc: Document, entry: ScreenEntry, target: string, actions: HeaderActions) {
-  const button = el(doc, "button", "app-header-icon");
+  const button = el(doc, "button", css.appHeaderIcon);
   button.type = "button";
   button.dataset.headerIcon = target;
   const backId = backLinkIds[entry.id];
@@ -68,14 +69,14 @@ function headerIcon(doc: Document, entry: ScreenEntry, target: string, actions: 
 
 /** "Prev", the position counter cell and "Next"; the article pager drives them. */
 function pagerStrip(doc: Document, counterId: string): HTMLElement {
-  const strip = el(doc, "nav", "pager-strip");
+  const strip = el(doc, "nav", css.pagerStrip);
   strip.setAttribute("aria-label", "Article");
-  const prev = el(doc, "button", "pager-prev", "Prev");
-  const next = el(doc, "button", "pager-next", "Next");
+  const prev = el(doc, "button", css.pagerPrev, "Prev");
+  const next = el(doc, "button", css.pagerNext, "Next");
   prev.type = next.type = "button";
   prev.dataset.pager = "prev";
   next.dataset.pager = "next";
-  const counter = el(doc, "span", "pager-counter");
+  const counter = el(doc, "span", css.pagerCounter);
   counter.id = counterId;
   counter.setAttribute("aria-live", "polite");
   strip.append(prev, counter, next);

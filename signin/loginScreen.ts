@@ -1,3 +1,5 @@
+import { themeClasses as css } from "../platform/theme/classes.ts";
+
 /**
  * The sign-in form of `loginpage`: "Username:" (`txtUsername`), "Password:" (`txtPassword`)
  * and "Login". The fields start empty and the app never fills or clears them. Enter in either
@@ -22,7 +24,7 @@ export function buildLoginForm(
     event.preventDefault();
     onLogin(username.value, password.value);
   });
-  content.classList.add("centred");
+  content.classList.add(css.centred);
   content.append(form);
 }
 
@@ -45,7 +47,7 @@ function field(
   input.autocapitalize = "none";
   input.spellcheck = false;
   const wrapper = doc.createElement("div");
-  wrapper.className = "field";
+  wrapper.className = css.field;
   wrapper.append(caption, input);
   form.append(wrapper);
   return input;
