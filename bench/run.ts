@@ -20,14 +20,14 @@ if (wanted("size")) {
   const size = measureSize();
   results.size = size;
   console.log(
-    `size: JS ${kib(size.jsGzip)} + CSS ${kib(size.cssGzip)} = ${kib(size.totalGzip)} gzipped (target ≤ 25 KiB)`,
+    `size: JS ${kb(size.jsGzip)} + CSS ${kb(size.cssGzip)} = ${kb(size.totalGzip)} gzipped, of which the sign-in screen waits for ${kb(size.firstScreenGzip)} (target ≤ 25 kB)`,
   );
 }
 if (wanted("startup")) {
   const startup = await measureStartup();
   results.startup = startup;
   console.log(
-    `startup: loginpage visible (first contentful paint) after ${startup.medianMs} ms median, ${startup.worstMs} ms worst, of ${startup.loads} loads at 4x CPU slowdown (target ≤ 100 ms; a page of one paragraph: ${startup.blankPageMedianMs} ms)`,
+    `startup (4x CPU slowdown, median of ${startup.loads} loads, target ≤ 100 ms): loginpage visible after ${startup.warmMedianMs} ms started again, ${startup.coldMedianMs} ms (worst ${startup.coldWorstMs} ms) with nothing cached; a page of one paragraph: ${startup.blankMedianMs} ms`,
   );
 }
 if (wanted("load")) {
@@ -38,6 +38,6 @@ if (wanted("load")) {
 mkdirSync("bench/results", { recursive: true });
 writeFileSync("bench/results/latest.json", `${JSON.stringify(results, null, 2)}\n`);
 
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
+function kb(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1)} kB`;
 }
