@@ -153,7 +153,7 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
   }
 }
 
-function report(figures: readonly LoadFigures[]): string {
+export function report(figures: readonly LoadFigures[]): string {
   const rows = figures.map(
     (f) =>
       `${f.name.padEnd(40)} ${String(f.requestsPerSecond).padStart(8)} req/s   p50 ${f.p50Ms} ms   p99 ${f.p99Ms} ms` +

@@ -31,8 +31,10 @@ if (wanted("startup")) {
   );
 }
 if (wanted("load")) {
-  const { runLoadBench } = await import("./load.ts");
-  results.load = await runLoadBench();
+  const { runLoadBench, report } = await import("./load.ts");
+  const load = await runLoadBench();
+  results.load = load;
+  console.log(`load (target for the list page: ≥ 5,000 req/s, p99 < 20 ms):\n${report(load)}`);
 }
 
 mkdirSync("bench/results", { recursive: true });
