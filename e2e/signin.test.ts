@@ -179,6 +179,10 @@ test.describe("sign-in through the form", () => {
     const alert = page.getByRole("alertdialog");
     await expect(alert).toContainText("Invalid username or password");
     await expect(page.locator("#activity")).toBeHidden();
+    // The alert is modal: a tap on the form beneath it reaches nothing.
+    const login = await page.getByRole("button", { name: "Login", exact: true }).boundingBox();
+    await page.mouse.click((login?.x ?? 0) + 5, (login?.y ?? 0) + 5);
+    expect(service.calls("AuthenticateUser")).toHaveLength(1);
     await alert.getByRole("button", { name: "OK" }).click();
     await expect(alert).toBeHidden();
     await expect(page.locator("#txtUsername")).toHaveValue("ada@velmora.example");
