@@ -8,7 +8,13 @@ function frame(id: string) {
   if (!entry) throw new Error(id);
   const element = document.createElement("section");
   const headerIcon = vi.fn();
-  const content = buildScreenFrame(document, element, entry, { headerIcon });
+  const artwork = {
+    banner: "b.svg",
+    logo: "l.svg",
+    headerIcon1621: "1621.svg",
+    headerIcon0171: "0171.svg",
+  };
+  const content = buildScreenFrame(document, element, entry, { artwork, headerIcon });
   return { element, content, headerIcon };
 }
 

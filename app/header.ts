@@ -1,4 +1,3 @@
-import { artwork } from "../assets/index.ts";
 import { themeClasses as css } from "../platform/theme/classes.ts";
 import type { ScreenEntry } from "./catalogue.ts";
 import { backLinkIds, screenEntry } from "./catalogue.ts";
@@ -8,16 +7,25 @@ import { backLinkIds, screenEntry } from "./catalogue.ts";
  * sub-header bar with the header icon, the title and, on twin screens, the pager strip. A
  * dialog gets the dialog header with its heading instead. Returns the content area below.
  */
-export interface HeaderActions {
+export interface FrameOptions {
+  /** Addresses of the header's pictures. */
+  readonly artwork: HeaderArtwork;
   /** The header icon was pressed: a screen id, or "back". */
   headerIcon(target: string): void;
+}
+
+export interface HeaderArtwork {
+  readonly banner: string;
+  readonly logo: string;
+  readonly headerIcon1621: string;
+  readonly headerIcon0171: string;
 }
 
 export function buildScreenFrame(
   doc: Document,
   element: HTMLElement,
   entry: ScreenEntry,
-  actions: HeaderActions,
+  options: FrameOptions,
 ): HTMLElement {
   if (entry.kind === "dialog") {
     const header = el(doc, "header", css.dialogHeader);
@@ -27,7 +35,7 @@ export function buildScreenFrame(
     header.append(heading);
     element.append(header);
   } else {
-    element.append(commonHeader(doc, entry, actions));
+    element.append(commonHeader(doc, entry, options));
     if (entry.intro) element.append(el(doc, "p", css.introBand, entry.intro));
   }
   const content = el(doc, "div", css.screenContent);
@@ -35,23 +43,23 @@ export function buildScreenFrame(
   return content;
 }
 
-function commonHeader(doc: Document, entry: ScreenEntry, actions: HeaderActions): HTMLElement {
+function commonHeader(doc: Document, entry: ScreenEntry, options: FrameOptions): HTMLElement {
   const header = el(doc, "header", css.appHeader);
   const brand = el(doc, "div", css.appBrand);
   brand.append(
-    image(doc, css.appBanner, artwork.banner, "Velmora"),
-    image(doc, css.appLogo, artwork.logo, ""),
+    image(doc, css.appBanner, options.artwork.banner, "Velmora"),
+    image(doc, css.appLogo, options.artwork.logo, ""),
   );
   const bar = el(doc, "div", css.appSubheader);
   const target = entry.headerIcon;
-  if (target) bar.append(headerIcon(doc, entry, target, actions));
+  if (target) bar.append(headerIcon(doc, entry, target, options));
   bar.append(el(doc, "h1", css.appTitle, entry.title));
   if (entry.counter) bar.append(pagerStrip(doc, entry.counter));
   header.append(brand, bar);
   return header;
 }
 
-function headerIcon(doc: Document, entry: ScreenEntry, target: string, actions: HeaderActions) {
+function headerIcon(doc: Document, entry: ScreenEntry, target: string, options: FrameOptions) {
   const button = el(doc, "button", css.appHeaderIcon);
   button.type = "button";
   button.dataset.headerIcon = target;
@@ -61,9 +69,10 @@ function headerIcon(doc: Document, entry: ScreenEntry, target: string, actions: 
     "aria-label",
     target === "back" ? "Back" : (screenEntry(target)?.title ?? target),
   );
-  const icon = entry.id === "menupage" ? artwork.headerIcon0171 : artwork.headerIcon1621;
+  const { headerIcon0171, headerIcon1621 } = options.artwork;
+  const icon = entry.id === "menupage" ? headerIcon0171 : headerIcon1621;
   button.append(image(doc, "app-header-icon-image", icon, ""));
-  button.addEventListener("click", () => actions.headerIcon(target));
+  button.addEventListener("click", () => options.headerIcon(target));
   return button;
 }
 
@@ -87,7 +96,7 @@ function image(doc: Document, className: string, src: string, alt: string): HTML
   const img = el(doc, "img", className);
   img.src = src;
   img.alt = alt;
-  img.decoding = "async";
+  img.setAttribute("decoding", "async");
   return img;
 }
 

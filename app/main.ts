@@ -5,6 +5,7 @@
  * behind the interfaces.
  */
 import "../platform/theme/app.css";
+import { artwork } from "../assets/index.ts";
 import type { CoreContext } from "../common/context.ts";
 import { createRunState } from "../common/runState.ts";
 import { webPlainAlert } from "../platform/alert/webPlainAlert.ts";
@@ -16,9 +17,10 @@ import { createWebScreens } from "../platform/screens/webScreens.ts";
 import { createWebKeyValueStore } from "../platform/storage/webKeyValueStore.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import { createServiceCall } from "../service/serviceCall.ts";
-import { buildLoginForm } from "../signin/loginScreen.ts";
+import { attachLoginForm, renderLoginForm } from "../signin/loginScreen.ts";
 import { createSignIn } from "../signin/signIn.ts";
 import { afterFirstPaint } from "./afterFirstPaint.ts";
+import { appRootSelector } from "./firstScreen.ts";
 import { createNavigation } from "./navigation.ts";
 import { readSettings } from "./settings.ts";
 import { buildScreens } from "./shell.ts";
@@ -26,9 +28,9 @@ import { startApp } from "./startup.ts";
 import { changesWhenReady } from "./whenReady.ts";
 
 const settings = readSettings(import.meta.env, window.location.origin);
-const root = document.createElement("main");
+const root = document.querySelector<HTMLElement>(appRootSelector) ?? document.createElement("main");
 root.className = "app";
-document.body.append(root);
+if (!root.isConnected) document.body.append(root);
 
 const screens = createWebScreens(root, { timers: webTimers });
 const bridge = createWebPhoneBridge({ window, document, historyBack: () => screens.back() });
@@ -38,7 +40,7 @@ const navigation = createNavigation(screens, bridge, run);
 const core: CoreContext = {
   document,
   screens,
-  content: buildScreens(document, screens, navigation),
+  content: buildScreens(document, screens, navigation, artwork),
   loading: createWebLoading(document),
   bridge,
   plainAlert: webPlainAlert(window),
@@ -55,7 +57,9 @@ const ready = afterFirstPaint(window)
 ready.catch((error: unknown) => window.reportError(error));
 
 const signIn = createSignIn({ ...core, screens: changesWhenReady(screens, ready) });
-buildLoginForm(document, core.content("loginpage"), signIn.loginandvalidate);
+const signInContent = core.content("loginpage");
+const signInForm = signInContent.querySelector("form") ?? renderLoginForm(document, signInContent);
+attachLoginForm(signInForm, signIn.loginandvalidate);
 
 startApp({
   screens,

@@ -2,19 +2,23 @@ import type { AppContext } from "../common/context.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import type { Screens } from "../platform/screens/screens.ts";
 import { catalogue } from "./catalogue.ts";
-import { buildScreenFrame } from "./header.ts";
+import { buildScreenFrame, type HeaderArtwork } from "./header.ts";
+import { themeClasses as css } from "../platform/theme/classes.ts";
 import { aboutUsRows, fillMenuList, menuRows } from "./menu.ts";
 import type { Navigation } from "./navigation.ts";
 
 /**
  * Adds every screen of the catalogue. A screen's frame (its common header, or a dialog's own
  * header) is built when the screen is first shown or its content first asked for, so that
- * start-up builds only the sign-in screen. Returns the accessor of each screen's content area.
+ * start-up builds only the sign-in screen, and a frame already in the page (the sign-in
+ * screen's, drawn when the app was built) is taken as it is. Returns the accessor of each
+ * screen's content area.
  */
 export function buildScreens(
   doc: Document,
   screens: Screens,
   navigation: Navigation,
+  artwork: HeaderArtwork,
 ): (screenId: string) => HTMLElement {
   const contents = new Map<string, () => HTMLElement>();
   const headerIcon = (target: string) =>
@@ -23,8 +27,9 @@ export function buildScreens(
     const element = screens.add(entry.id, entry.kind, {
       arrowKeysSwipe: entry.counter !== undefined,
     });
-    let content: HTMLElement | undefined;
-    const frame = () => (content ??= buildScreenFrame(doc, element, entry, { headerIcon }));
+    let content = element.querySelector<HTMLElement>(`:scope > .${css.screenContent}`) ?? undefined;
+    const frame = () =>
+      (content ??= buildScreenFrame(doc, element, entry, { artwork, headerIcon }));
     contents.set(entry.id, frame);
     // Attached before any feature's hooks, so the frame stands before their init runs.
     screens.on(entry.id, { init: frame });

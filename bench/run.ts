@@ -20,7 +20,7 @@ if (wanted("size")) {
   const size = measureSize();
   results.size = size;
   console.log(
-    `size: JS ${kb(size.jsGzip)} + CSS ${kb(size.cssGzip)} = ${kb(size.totalGzip)} gzipped, of which the sign-in screen waits for ${kb(size.firstScreenGzip)} (target ≤ 25 kB)`,
+    `size (target ≤ 25 kB): JS and CSS ${kb(size.totalGzip)} gzipped: CSS ${kb(size.cssGzip)}, entry script ${kb(size.entryJsGzip)}, loaded after the first paint ${kb(size.laterJsGzip)}; the page itself ${kb(size.pageGzip)}`,
   );
 }
 if (wanted("startup")) {

@@ -3,32 +3,36 @@ import { extname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
 /**
- * Bytes of the built app's JavaScript and CSS after gzip (level 9): all of it, and the part the
- * page names itself (what must arrive before the sign-in screen can show; the rest is
- * imported after the first paint).
+ * Bytes of the built app after gzip (level 9). The sign-in screen is drawn into the page, so
+ * it shows once the page and its style sheet arrive; the entry script then starts the app, and
+ * the rest of the scripts (sanitiser, list views, feature screens) load after the first paint.
  */
 export interface SizeFigures {
-  readonly jsGzip: number;
+  readonly pageGzip: number;
   readonly cssGzip: number;
+  readonly entryJsGzip: number;
+  readonly laterJsGzip: number;
+  /** All JavaScript and CSS. */
   readonly totalGzip: number;
-  readonly firstScreenGzip: number;
 }
 
 export function measureSize(root = resolve("dist")): SizeFigures {
-  const page = readFileSync(join(root, "index.html"), "utf8");
+  const page = readFileSync(join(root, "index.html"));
   const named = new Set(
-    [...page.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+    [...page.toString("utf8").matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]),
   );
-  let jsGzip = 0;
-  let cssGzip = 0;
-  let firstScreenGzip = 0;
+  const figures = { cssGzip: 0, entryJsGzip: 0, laterJsGzip: 0 };
   for (const name of readdirSync(join(root, "assets"))) {
     const kind = extname(name);
     if (kind !== ".js" && kind !== ".css") continue;
     const size = gzipSync(readFileSync(join(root, "assets", name)), { level: 9 }).length;
-    if (kind === ".js") jsGzip += size;
-    else cssGzip += size;
-    if (named.has(`assets/${name}`)) firstScreenGzip += size;
+    if (kind === ".css") figures.cssGzip += size;
+    else if (named.has(name)) figures.entryJsGzip += size;
+    else figures.laterJsGzip += size;
   }
-  return { jsGzip, cssGzip, totalGzip: jsGzip + cssGzip, firstScreenGzip };
+  return {
+    pageGzip: gzipSync(page, { level: 9 }).length,
+    ...figures,
+    totalGzip: figures.cssGzip + figures.entryJsGzip + figures.laterJsGzip,
+  };
 }

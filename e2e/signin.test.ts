@@ -227,3 +227,17 @@ test.describe("sign-in through the form", () => {
     expect((await storedValues(page)).userid).toBe("17");
   });
 });
+
+test.describe("the sign-in screen drawn into the page", () => {
+  test("shows before the script runs, and sends nothing until it has", async ({ page, appUrl }) => {
+    await page.route("**/assets/*.js", (route) => route.abort());
+    await page.goto(appUrl);
+    await expect(page.locator("#loginpage")).toBeVisible();
+    await expect(page.locator("body")).toHaveAttribute("data-screen", "loginpage");
+    await page.locator("#txtUsername").fill("ada@velmora.example");
+    await page.locator("#txtPassword").fill("secret");
+    await page.locator("#txtPassword").press("Enter");
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    expect(page.url()).toBe(`${appUrl}/`);
+  });
+});

@@ -2,30 +2,43 @@ import { themeClasses as css } from "../platform/theme/classes.ts";
 
 /**
  * The sign-in form of `loginpage`: "Username:" (`txtUsername`), "Password:" (`txtPassword`)
- * and "Login". The fields start empty and the app never fills or clears them. Enter in either
- * field signs in as the button does.
+ * and "Login". The fields start empty and the app never fills or clears them.
+ *
+ * The form is drawn into the page when the app is built, so that it shows before any script
+ * has run; `attachLoginForm` then gives it its action. Until then its button submits nothing
+ * (a form sent without the script would put the password in the address).
  */
-export function buildLoginForm(
-  doc: Document,
-  content: HTMLElement,
-  onLogin: (username: string, password: string) => void,
-): void {
+export function renderLoginForm(doc: Document, content: HTMLElement): HTMLFormElement {
   const form = doc.createElement("form");
   form.className = "login-form";
   form.noValidate = true;
   form.setAttribute("aria-label", "Sign in");
-  const username = field(doc, form, "txtUsername", "Username:", "text", "username");
-  const password = field(doc, form, "txtPassword", "Password:", "password", "current-password");
+  field(doc, form, "txtUsername", "Username:", "text", "username");
+  field(doc, form, "txtPassword", "Password:", "password", "current-password");
   const button = doc.createElement("button");
-  button.type = "submit";
+  button.type = "button";
   button.textContent = "Login";
   form.append(button);
+  content.classList.add(css.centred);
+  content.append(form);
+  return form;
+}
+
+/** Gives the form its action: the "Login" button and Enter in either field sign in. */
+export function attachLoginForm(
+  form: HTMLFormElement,
+  onLogin: (username: string, password: string) => void,
+): void {
+  const input = (id: string) => form.querySelector<HTMLInputElement>(`#${id}`);
+  const username = input("txtUsername");
+  const password = input("txtPassword");
+  const button = form.querySelector("button");
+  if (!username || !password || !button) throw new Error("The sign-in form is incomplete");
+  button.type = "submit";
   form.addEventListener("submit", (event) => {
     event.preventDefault();
     onLogin(username.value, password.value);
   });
-  content.classList.add(css.centred);
-  content.append(form);
 }
 
 function field(
@@ -35,7 +48,7 @@ function field(
   label: string,
   type: string,
   autocomplete: string,
-): HTMLInputElement {
+): void {
   const caption = doc.createElement("label");
   caption.htmlFor = id;
   caption.textContent = label;
@@ -43,12 +56,11 @@ function field(
   input.id = id;
   input.name = id;
   input.type = type;
-  input.autocomplete = autocomplete as AutoFill;
-  input.autocapitalize = "none";
-  input.spellcheck = false;
+  input.setAttribute("autocomplete", autocomplete);
+  input.setAttribute("autocapitalize", "none");
+  input.setAttribute("spellcheck", "false");
   const wrapper = doc.createElement("div");
   wrapper.className = css.field;
   wrapper.append(caption, input);
   form.append(wrapper);
-  return input;
 }

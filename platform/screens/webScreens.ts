@@ -241,8 +241,12 @@ export function createWebScreens(
 
   return {
     add(id, kind, screenOptions = {}) {
-      if (entries.has(id) || doc.getElementById(id)) throw new Error(`Duplicate id "${id}"`);
-      const element = doc.createElement("div");
+      // A screen already drawn in the page (when the app was built) is taken over as it is.
+      const drawn = doc.getElementById(id);
+      if (entries.has(id) || (drawn && drawn.parentElement !== root)) {
+        throw new Error(`Duplicate id "${id}"`);
+      }
+      const element = drawn ?? doc.createElement("div");
       element.id = id;
       element.setAttribute(kind === "dialog" ? "data-dialog" : "data-screen", "");
       element.className = kind === "dialog" ? css.dialog : css.screen;
@@ -255,7 +259,7 @@ export function createWebScreens(
       const item: Entry = { id, kind, element, options: screenOptions };
       entries.set(id, item);
       if (kind === "screen") watchSwipes(item);
-      root.append(element);
+      if (!drawn) root.append(element);
       return element;
     },
     on(id, screenHooks) {
