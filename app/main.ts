@@ -61,10 +61,4 @@ const signInContent = core.content("loginpage");
 const signInForm = signInContent.querySelector("form") ?? renderLoginForm(document, signInContent);
 attachLoginForm(signInForm, signIn.loginandvalidate);
 
-startApp({
-  screens,
-  bridge,
-  timers: webTimers,
-  navigation,
-  CheckIfAuthenticated: signIn.CheckIfAuthenticated,
-});
+startApp({ ...core, navigation, CheckIfAuthenticated: signIn.CheckIfAuthenticated });

@@ -47,16 +47,18 @@ export interface MenuHooks {
 }
 
 export function installMenu(context: AppContext, navigation: Navigation, hooks: MenuHooks): void {
-  const list = context.createList({ inset: true });
-  const rows = fillMenuList(list, menuRows, navigation);
+  // Built at the menu's first show, like the sub-menus: nothing of it is needed before.
+  let rows: ReturnType<typeof fillMenuList> | undefined;
   context.screens.on("menupage", {
     init() {
+      const list = context.createList({ inset: true });
+      rows = fillMenuList(list, menuRows, navigation);
       context.content("menupage").append(list.element);
       hooks.loadfocusareas?.();
     },
     beforeShow() {
       // A member without a forum never sees the forum entry; nothing shows it again this run.
-      if (context.store.get(storageKeys.iskvr) === "") rows.get("kvr")?.setHidden(true);
+      if (context.store.get(storageKeys.iskvr) === "") rows?.get("kvr")?.setHidden(true);
     },
   });
   for (const screenId of ["aboutuspage", "focusareapage"]) {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, runFor, test, type OpenOptions } from "./support/fixtures.ts";
+import { expect, test, type OpenOptions } from "./support/fixtures.ts";
 import type { FakeService } from "./support/fakeService.ts";
 import { currentScreen, pressBack } from "./support/page.ts";
 import { user } from "./support/records.ts";
@@ -25,7 +25,7 @@ async function signedIn(
   await openApp({
     storage: { userid: "17", username: "demo@velmora.example", iskvr: "4", ...profile },
   });
-  await runFor(page, 200);
+  await page.clock.runFor(200);
   await expect(page.locator("#one")).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, runFor, test } from "./support/fixtures.ts";
+import { expect, test } from "./support/fixtures.ts";
 import { currentScreen, indexedDbText, storedValues } from "./support/page.ts";
 import { user } from "./support/records.ts";
 
@@ -31,9 +31,9 @@ test.describe("silent sign-in at start", () => {
         storage: { userid: "17", username: "demo@velmora.example" },
         withoutDeviceReady,
       });
-      await runFor(page, 199);
+      await page.clock.runFor(199);
       expect(service.calls("AuthenticateUser")).toHaveLength(0);
-      await runFor(page, 1);
+      await page.clock.runFor(1);
       await expect(page.locator("#one")).toBeVisible();
       expect(service.calls("AuthenticateUser")[0]?.parameters).toEqual({
         username: "demo@velmora.example",
@@ -51,7 +51,7 @@ test.describe("silent sign-in at start", () => {
     const former = "a b&c=d+e%2F\r\nGrüße 日本";
     service.answer("AuthenticateUser", [user({ Password: "answered-credential" })]);
     await openApp({ storage: { userid: "", username: "old@velmora.example", password: former } });
-    await runFor(page, 200);
+    await page.clock.runFor(200);
     await expect(page.locator("#one")).toBeVisible();
     expect(service.calls("AuthenticateUser")[0]?.parameters).toEqual({
       username: "old@velmora.example",
@@ -63,7 +63,7 @@ test.describe("silent sign-in at start", () => {
 
     // The next start finds no former key and sends the password the service last answered.
     await page.reload();
-    await runFor(page, 200);
+    await page.clock.runFor(200);
     await expect.poll(() => service.calls("AuthenticateUser").length).toBe(2);
     expect(service.calls("AuthenticateUser")[1]?.parameters.password).toBe("answered-credential");
   });
@@ -74,7 +74,7 @@ test.describe("silent sign-in at start", () => {
     openApp,
   }) => {
     await openApp();
-    await runFor(page, 1000);
+    await page.clock.runFor(1000);
     expect(service.requests).toHaveLength(0);
     await expect(page.locator("#txtUsername")).toBeVisible();
   });

@@ -69,5 +69,3 @@ export function createSignIn(context: SignInContext) {
     },
   };
 }
-
-export type SignIn = ReturnType<typeof createSignIn>;

@@ -41,7 +41,6 @@ export class FakeService {
     const parameters = Object.fromEntries(query.filter(([name]) => name !== "jsoncallback"));
     this.requests.push({ operation, query, parameters });
     const answer = (this.handlers.get(operation) ?? (() => []))(parameters);
-    if (answer === "hang") return;
     if (Array.isArray(answer)) {
       const callback = url.searchParams.get("jsoncallback") ?? "";
       await route.fulfill({

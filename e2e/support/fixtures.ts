@@ -59,8 +59,3 @@ async function seedStorage(page: Page, appUrl: string, entries: Record<string, s
 }
 
 export { expect };
-
-/** Lets the fake clock run so due timers fire. */
-export async function runFor(page: Page, milliseconds: number): Promise<void> {
-  await page.clock.runFor(milliseconds);
-}
