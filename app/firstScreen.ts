@@ -21,7 +21,10 @@ export function drawFirstScreen(doc: Document, artwork: HeaderArtwork): void {
   screen.className = css.screen;
   screen.setAttribute("data-screen", "");
   screen.tabIndex = -1;
-  const content = buildScreenFrame(doc, screen, entry, { artwork, headerIcon: () => undefined });
+  const { content } = buildScreenFrame(doc, screen, entry, {
+    artwork,
+    headerIcon: () => undefined,
+  });
   renderLoginForm(doc, content);
   root.append(screen);
   doc.body.prepend(root);

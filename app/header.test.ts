@@ -14,7 +14,7 @@ function frame(id: string) {
     headerIcon1621: "1621.svg",
     headerIcon0171: "0171.svg",
   };
-  const content = buildScreenFrame(document, element, entry, { artwork, headerIcon });
+  const { content } = buildScreenFrame(document, element, entry, { artwork, headerIcon });
   return { element, content, headerIcon };
 }
 

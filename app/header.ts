@@ -5,13 +5,25 @@ import { backLinkIds, screenEntry } from "./catalogue.ts";
 /**
  * Builds a screen's common header from its catalogue entry: the banner with the logo, then the
  * sub-header bar with the header icon, the title and, on twin screens, the pager strip. A
- * dialog gets the dialog header with its heading instead. Returns the content area below.
+ * dialog gets the dialog header with its heading instead. Returns the content area below and,
+ * on twin screens, the pager strip's parts.
  */
 export interface FrameOptions {
   /** Addresses of the header's pictures. */
   readonly artwork: HeaderArtwork;
   /** The header icon was pressed: a screen id, or "back". */
   headerIcon(target: string): void;
+}
+
+export interface BuiltFrame {
+  readonly content: HTMLElement;
+  readonly strip?: PagerStripParts;
+}
+
+export interface PagerStripParts {
+  readonly prev: HTMLButtonElement;
+  readonly counter: HTMLElement;
+  readonly next: HTMLButtonElement;
 }
 
 export interface HeaderArtwork {
@@ -26,7 +38,8 @@ export function buildScreenFrame(
   element: HTMLElement,
   entry: ScreenEntry,
   options: FrameOptions,
-): HTMLElement {
+): BuiltFrame {
+  let strip: PagerStripParts | undefined;
   if (entry.kind === "dialog") {
     const header = el(doc, "header", css.dialogHeader);
     const heading = el(doc, "h2", css.dialogHeading, entry.title);
@@ -35,15 +48,17 @@ export function buildScreenFrame(
     header.append(heading);
     element.append(header);
   } else {
-    element.append(commonHeader(doc, entry, options));
+    const header = commonHeader(doc, entry, options);
+    strip = header.strip;
+    element.append(header.element);
     if (entry.intro) element.append(el(doc, "p", css.introBand, entry.intro));
   }
   const content = el(doc, "div", css.screenContent);
   element.append(content);
-  return content;
+  return strip ? { content, strip } : { content };
 }
 
-function commonHeader(doc: Document, entry: ScreenEntry, options: FrameOptions): HTMLElement {
+function commonHeader(doc: Document, entry: ScreenEntry, options: FrameOptions) {
   const header = el(doc, "header", css.appHeader);
   const brand = el(doc, "div", css.appBrand);
   brand.append(
@@ -54,9 +69,10 @@ function commonHeader(doc: Document, entry: ScreenEntry, options: FrameOptions):
   const target = entry.headerIcon;
   if (target) bar.append(headerIcon(doc, entry, target, options));
   bar.append(el(doc, "h1", css.appTitle, entry.title));
-  if (entry.counter) bar.append(pagerStrip(doc, entry.counter));
+  const strip = entry.counter ? pagerStrip(doc, entry.counter) : undefined;
+  if (strip) bar.append(strip.element);
   header.append(brand, bar);
-  return header;
+  return { element: header, strip };
 }
 
 function headerIcon(doc: Document, entry: ScreenEntry, target: string, options: FrameOptions) {
@@ -77,19 +93,17 @@ function headerIcon(doc: Document, entry: ScreenEntry, target: string, options: 
 }
 
 /** "Prev", the position counter cell and "Next"; the article pager drives them. */
-function pagerStrip(doc: Document, counterId: string): HTMLElement {
+function pagerStrip(doc: Document, counterId: string) {
   const strip = el(doc, "nav", css.pagerStrip);
   strip.setAttribute("aria-label", "Article");
   const prev = el(doc, "button", css.pagerPrev, "Prev");
   const next = el(doc, "button", css.pagerNext, "Next");
   prev.type = next.type = "button";
-  prev.dataset.pager = "prev";
-  next.dataset.pager = "next";
   const counter = el(doc, "span", css.pagerCounter);
   counter.id = counterId;
   counter.setAttribute("aria-live", "polite");
   strip.append(prev, counter, next);
-  return strip;
+  return { element: strip, prev, counter, next };
 }
 
 function image(doc: Document, className: string, src: string, alt: string): HTMLImageElement {

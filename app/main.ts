@@ -40,7 +40,7 @@ const navigation = createNavigation(screens, bridge, run);
 const core: CoreContext = {
   document,
   screens,
-  content: buildScreens(document, screens, navigation, artwork),
+  frame: buildScreens(document, screens, navigation, artwork),
   loading: createWebLoading(document),
   bridge,
   plainAlert: webPlainAlert(window),
@@ -57,7 +57,7 @@ const ready = afterFirstPaint(window)
 ready.catch((error: unknown) => window.reportError(error));
 
 const signIn = createSignIn({ ...core, screens: changesWhenReady(screens, ready) });
-const signInContent = core.content("loginpage");
+const signInContent = core.frame("loginpage").content;
 const signInForm = signInContent.querySelector("form") ?? renderLoginForm(document, signInContent);
 attachLoginForm(signInForm, signIn.loginandvalidate);
 

@@ -1,8 +1,10 @@
 import type { AppContext } from "../common/context.ts";
+import type { PagerStrip, ScreenFrame, StepDirection } from "../common/screenFrame.ts";
+import { DisposableStore, listen } from "../platform/lifecycle/disposable.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import type { Screens } from "../platform/screens/screens.ts";
 import { catalogue } from "./catalogue.ts";
-import { buildScreenFrame, type HeaderArtwork } from "./header.ts";
+import { buildScreenFrame, type HeaderArtwork, type PagerStripParts } from "./header.ts";
 import { themeClasses as css } from "../platform/theme/classes.ts";
 import { aboutUsRows, fillMenuList, menuRows } from "./menu.ts";
 import type { Navigation } from "./navigation.ts";
@@ -12,32 +14,53 @@ import type { Navigation } from "./navigation.ts";
  * header) is built when the screen is first shown or its content first asked for, so that
  * start-up builds only the sign-in screen, and a frame already in the page (the sign-in
  * screen's, drawn when the app was built) is taken as it is. Returns the accessor of each
- * screen's content area.
+ * screen's frame.
  */
 export function buildScreens(
   doc: Document,
   screens: Screens,
   navigation: Navigation,
   artwork: HeaderArtwork,
-): (screenId: string) => HTMLElement {
-  const contents = new Map<string, () => HTMLElement>();
+): (screenId: string) => ScreenFrame {
+  const frames = new Map<string, () => ScreenFrame>();
   const headerIcon = (target: string) =>
     target === "back" ? screens.back() : navigation.go(target);
   for (const entry of catalogue) {
     const element = screens.add(entry.id, entry.kind, {
       arrowKeysSwipe: entry.counter !== undefined,
     });
-    let content = element.querySelector<HTMLElement>(`:scope > .${css.screenContent}`) ?? undefined;
-    const frame = () =>
-      (content ??= buildScreenFrame(doc, element, entry, { artwork, headerIcon }));
-    contents.set(entry.id, frame);
+    const drawn = element.querySelector<HTMLElement>(`:scope > .${css.screenContent}`);
+    let built: ScreenFrame | undefined = drawn ? { content: drawn } : undefined;
+    const frame = (): ScreenFrame => {
+      if (built) return built;
+      const { content, strip } = buildScreenFrame(doc, element, entry, { artwork, headerIcon });
+      built = strip ? { content, pager: pagerStrip(screens, entry.id, strip) } : { content };
+      return built;
+    };
+    frames.set(entry.id, frame);
     // Attached before any feature's hooks, so the frame stands before their init runs.
     screens.on(entry.id, { init: frame });
   }
   return (screenId) => {
-    const frame = contents.get(screenId);
+    const frame = frames.get(screenId);
     if (!frame) throw new Error(`No screen "${screenId}"`);
     return frame();
+  };
+}
+
+/** The strip's links and the screen's swipes (arrow keys included) all step the pager. */
+function pagerStrip(screens: Screens, screenId: string, parts: PagerStripParts): PagerStrip {
+  return {
+    counter: parts.counter,
+    onStep(step: (direction: StepDirection) => void) {
+      const owned = new DisposableStore();
+      owned.add(listen(parts.prev, "click", () => step("Prev")));
+      owned.add(listen(parts.next, "click", () => step("Next")));
+      owned.add(
+        screens.on(screenId, { swipeLeft: () => step("Next"), swipeRight: () => step("Prev") }),
+      );
+      return owned;
+    },
   };
 }
 
@@ -53,7 +76,7 @@ export function installMenu(context: AppContext, navigation: Navigation, hooks: 
     init() {
       const list = context.createList({ inset: true });
       rows = fillMenuList(list, menuRows, navigation);
-      context.content("menupage").append(list.element);
+      context.frame("menupage").content.append(list.element);
       hooks.loadfocusareas?.();
     },
     beforeShow() {
@@ -66,7 +89,7 @@ export function installMenu(context: AppContext, navigation: Navigation, hooks: 
       init() {
         const submenu = context.createList({ inset: true });
         fillMenuList(submenu, aboutUsRows, navigation);
-        context.content(screenId).append(submenu.element);
+        context.frame(screenId).content.append(submenu.element);
       },
     });
   }

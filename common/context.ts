@@ -8,6 +8,7 @@ import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
 import type { Timers } from "../platform/timers/timers.ts";
 import type { ServiceCall } from "../service/serviceCall.ts";
 import type { RunState } from "./runState.ts";
+import type { ScreenFrame } from "./screenFrame.ts";
 
 /**
  * What the sign-in screen needs, ready before the first screen shows: the platform's ports
@@ -16,8 +17,8 @@ import type { RunState } from "./runState.ts";
 export interface CoreContext {
   readonly document: Document;
   readonly screens: Screens;
-  /** The content area of a screen, below its common header. */
-  readonly content: (screenId: string) => HTMLElement;
+  /** The frame of a screen: its content area and, on twins, its pager strip. */
+  readonly frame: (screenId: string) => ScreenFrame;
   readonly loading: LoadingIndicator;
   readonly bridge: PhoneBridge;
   readonly plainAlert: PlainAlert;
