@@ -33,3 +33,22 @@ export interface ArticlePagerView {
   /** `mcurrentpage`: the Main Street twin that the next fill writes into. */
   readonly mcurrentpage: () => string;
 }
+
+/**
+ * The Viewpoint blog list, which rides in a pull scroller that the articles build (the
+ * `viewpointloaded` set-up at the screen's init) and the blogs fill.
+ */
+export interface ViewpointListHooks {
+  /** The list view `viewpointlistview`, carried between the scroller's two bars. */
+  readonly listElement: () => HTMLElement;
+  /** The first load, run at the end of the scroller's set-up. */
+  readonly loadblogs: () => void;
+  /** The load-more, which both pull actions run. */
+  readonly loadmoreview: () => void;
+}
+
+/** What a list's loads get of its pull scroller (`myScrollView` for Viewpoint). */
+export interface PullScrollerHandle {
+  /** Re-measures the list and returns a loading bar to rest. */
+  refresh(): void;
+}
