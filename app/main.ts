@@ -41,7 +41,7 @@ const core: CoreContext = {
   document,
   screens,
   frame: buildScreens(document, screens, navigation, artwork),
-  loading: createWebLoading(document),
+  loading: createWebLoading(document, webTimers),
   bridge,
   plainAlert: webPlainAlert(window),
   store: createWebKeyValueStore(),

@@ -27,6 +27,43 @@ const article = (overrides: Partial<ListRowContent> = {}): ListRowContent => ({
 const texts = (view: ListView): string[] =>
   [...view.element.children].map((li) => li.textContent ?? "");
 
+describe("web list view: row shapes", () => {
+  const rowText = (content: ListRowContent): string[] =>
+    [...list().append(content).element.children].map(
+      (part) => `${part.className}:${part.textContent ?? ""}`,
+    );
+
+  it.each<[string, ListRowContent, string[]]>([
+    [
+      "an article: thumbnail, heading, summary",
+      { thumbnail: "/p.svg", heading: "T", text: "S", onTap: () => {} },
+      ["row-thumb:", "row-heading:T", "row-text:S"],
+    ],
+    [
+      "a comment: author and date in bold, then the comment, no heading",
+      { bold: ["Ada"], aside: "5 October 2013", text: "Well said" },
+      ["row-bold:Ada", "row-aside:5 October 2013", "row-text:Well said"],
+    ],
+    [
+      "a post: heading, author, date, summary, count bubble",
+      { heading: "Post", bold: ["Ada"], aside: "Today", text: "Body", count: "4" },
+      ["row-heading:Post", "row-bold:Ada", "row-aside:Today", "row-text:Body", "row-count:4"],
+    ],
+    [
+      "a blog header: thumbnail, heading, count bubble",
+      { thumbnail: "/b.svg", heading: "Blog", count: "2", onTap: () => {} },
+      ["row-thumb:", "row-heading:Blog", "row-count:2"],
+    ],
+    [
+      "a tappable text without a heading, shown once as its link",
+      { text: "Only text", onTap: () => {} },
+      ["row-heading:Only text"],
+    ],
+  ])("%s", (_name, content, expected) => {
+    expect(rowText(content)).toEqual(expected);
+  });
+});
+
 describe("web list view", () => {
   it("is a ul with the given id, inset when asked", () => {
     const inset = list({ id: "menulist", inset: true });

@@ -84,11 +84,13 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
         }
         li.append(holder);
       }
-      if (content.text !== undefined && content.heading !== undefined) {
-        li.append(part("p", css.rowText, content.text));
-      }
+      // Bold lines and the aside come before the text: a comment row is its author and date,
+      // then the comment.
       for (const line of content.bold ?? []) li.append(part("p", css.rowBold, line));
       if (content.aside !== undefined) li.append(part("p", css.rowAside, content.aside));
+      if (content.text !== undefined && heading !== content.text) {
+        li.append(part("p", css.rowText, content.text));
+      }
       if (content.count !== undefined) li.append(part("span", css.rowCount, content.count));
       if (content.onTap) actions.set(li, content.onTap);
       return li;

@@ -51,8 +51,14 @@ export interface Screens {
   current(): string | undefined;
 }
 
-/** The loading overlay, reading "Loading...". One hide takes it down however often shown. */
+/**
+ * The loading overlay, reading "Loading...". One hide takes it down however often shown, and
+ * also cancels a deferred show that has not come up yet.
+ */
 export interface LoadingIndicator {
+  /** Shows it at once. */
   show(): void;
+  /** Shows it from a one-shot timer of 1 ms started now. */
+  showDeferred(): void;
   hide(): void;
 }
