@@ -1,0 +1,95 @@
+/**
+ * The bar chart drawn as SVG: the layout of barChart.ts turned into elements, one for each
+ * line, box and text, so a test can read the geometry back from the attributes. Bars are
+ * `rect[data-bar]` and printed values `text[data-value]`, both numbered 1, 2, 3... from the
+ * left. Texts are set as text, never as markup. The chart is an image to assistive technology,
+ * named by its text alternative; it takes no taps.
+ */
+import {
+  layoutBarChart,
+  type BarChartSpec,
+  type DrawBarChart,
+  type Line,
+  type TextPlace,
+} from "./barChart.ts";
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/** The chart's own look; the theme may override these through the classes. */
+const look = {
+  bar: "#14538c",
+  axis: "#1b2430",
+  grid: "#d5dce5",
+  text: "#1b2430",
+} as const;
+
+export const drawSvgBarChart: DrawBarChart = (area: HTMLElement, spec: BarChartSpec) => {
+  const doc = area.ownerDocument;
+  const layout = layoutBarChart(spec);
+  const node = <K extends keyof SVGElementTagNameMap>(
+    tag: K,
+    attributes: Record<string, string | number>,
+  ): SVGElementTagNameMap[K] => {
+    const element = doc.createElementNS(SVG, tag);
+    for (const [name, value] of Object.entries(attributes)) {
+      element.setAttribute(name, String(value));
+    }
+    return element;
+  };
+  const line = (at: Line, stroke: string) =>
+    node("line", { ...at, stroke, "stroke-width": 1, "shape-rendering": "crispEdges" });
+  const text = (place: TextPlace, data: Record<string, string>) => {
+    const element = node("text", {
+      x: place.x,
+      y: place.y,
+      "text-anchor": "middle",
+      // The layout gives a text's top or bottom edge, not its baseline.
+      "dominant-baseline": place.edge === "top" ? "text-before-edge" : "text-after-edge",
+      "font-size": place.size,
+      fill: look.text,
+      ...data,
+    });
+    element.textContent = place.text;
+    return element;
+  };
+
+  const svg = node("svg", {
+    width: layout.width,
+    height: layout.height,
+    viewBox: `0 0 ${layout.width} ${layout.height}`,
+    role: "img",
+    "aria-label": layout.description,
+  });
+  const { plot } = layout;
+  const grid = node("g", { "data-grid": "" });
+  grid.append(...layout.grid.map((at) => line(at, look.grid)));
+  const border = node("rect", {
+    "data-border": "",
+    ...plot,
+    fill: "none",
+    stroke: look.grid,
+    "shape-rendering": "crispEdges",
+  });
+  const axes = node("g", { "data-axes": "" });
+  axes.append(
+    ...[...layout.axes, ...layout.scaleTicks, ...layout.barTicks].map((at) => line(at, look.axis)),
+  );
+  const bars = layout.bars.flatMap((bar, index) => {
+    const number = String(index + 1);
+    const parts: SVGElement[] = [
+      node("rect", {
+        "data-bar": number,
+        x: bar.x,
+        y: bar.y,
+        width: bar.width,
+        height: bar.height,
+        fill: look.bar,
+      }),
+      text(bar.label, { "data-label": number }),
+    ];
+    if (bar.printed) parts.push(text(bar.printed, { "data-value": number }));
+    return parts;
+  });
+  svg.append(grid, border, axes, ...bars);
+  area.replaceChildren(svg);
+};
