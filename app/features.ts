@@ -4,10 +4,24 @@
  * out of the first script lets the sign-in screen appear without waiting for them.
  */
 import type { AppContext, CoreContext } from "../common/context.ts";
+import type { ArticlePagerView, PullScrollerHandle } from "../common/featureHooks.ts";
+import { installDiscussion } from "../discussion/discussion.ts";
+import { drawSvgBarChart } from "../platform/chart/webBarChart.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
 import { webRichText } from "../platform/richtext/webRichText.ts";
 import type { Navigation } from "./navigation.ts";
 import { installMenu } from "./shell.ts";
+
+/**
+ * What the discussion reads of the articles, which call it in turn: bound late, once the
+ * articles are installed (the pager's view and date form, the Viewpoint list's scroller).
+ * Until then the comments find no article and the blog loads refresh nothing.
+ */
+interface ArticlesForDiscussion {
+  pager?: ArticlePagerView;
+  myScrollView?: PullScrollerHandle;
+  convertDate?: (date: string) => string;
+}
 
 export function installFeatures(core: CoreContext, navigation: Navigation): AppContext {
   const context: AppContext = {
@@ -16,5 +30,17 @@ export function installFeatures(core: CoreContext, navigation: Navigation): AppC
     createList: createWebListView(core.document, webRichText),
   };
   installMenu(context, navigation, {});
+  const articles: ArticlesForDiscussion = {};
+  installDiscussion(context, {
+    pager: {
+      recentid: () => articles.pager?.recentid(),
+      mainstreetid: () => articles.pager?.mainstreetid(),
+      acurrentpage: () => articles.pager?.acurrentpage() ?? "",
+      mcurrentpage: () => articles.pager?.mcurrentpage() ?? "",
+    },
+    myScrollView: { refresh: () => articles.myScrollView?.refresh() },
+    convertDate: (date) => articles.convertDate?.(date) ?? date,
+    drawBarChart: drawSvgBarChart,
+  });
   return context;
 }

@@ -1,0 +1,274 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import type { ArticleCommentHooks } from "../common/featureHooks.ts";
+import { createWebListView } from "../platform/lists/webListView.ts";
+import { webRichText } from "../platform/richtext/webRichText.ts";
+import { installArticleComments } from "./articleComments.ts";
+import { fakeContext, rowTexts } from "./testPorts.ts";
+
+const comment = (fields: Record<string, unknown> = {}) => ({
+  success: "1",
+  COMMENT: "Well said",
+  CREATEDBYUSER: "Ada",
+  CREATEDDATE: "2013-10-05T10:15:00",
+  ...fields,
+});
+
+const twins = [
+  ["recentdetailspage", "lstrecentmainstreetcomments"],
+  ["newrecentdetailspage", "newlstrecentmainstreetcomments"],
+  ["mainstreetdetailspage", "lstmainstreetcomments"],
+  ["newmainstreetdetailspage", "newlstmainstreetcomments"],
+] as const;
+
+function setUp() {
+  const fakes = fakeContext({
+    createList: createWebListView(document, webRichText),
+    richText: webRichText,
+    store: { userid: "17" },
+  });
+  const view = {
+    recentid: "101" as string | undefined,
+    mainstreetid: "201" as string | undefined,
+    acurrentpage: "recentdetailspage",
+    mcurrentpage: "mainstreetdetailspage",
+  };
+  const hooks = installArticleComments(fakes.context, {
+    pager: {
+      recentid: () => view.recentid,
+      mainstreetid: () => view.mainstreetid,
+      acurrentpage: () => view.acurrentpage,
+      mcurrentpage: () => view.mcurrentpage,
+    },
+    convertDate: (date) => `date(${date})`,
+  });
+  // The pager hands every twin's slot over when it builds the twin.
+  for (const [twin] of twins) {
+    const slot = document.createElement("div");
+    slot.dataset.slot = twin;
+    document.body.append(slot);
+    hooks.mountCommentList?.(twin, slot);
+  }
+  const list = (id: string) => document.getElementById(id);
+  return { ...fakes, view, hooks: hooks as Required<ArticleCommentHooks>, list };
+}
+
+describe("filling a comment list", () => {
+  it.each([
+    ["acurrentpage", "recentdetailspage", "lstrecentmainstreetcomments"],
+    ["acurrentpage", "newrecentdetailspage", "newlstrecentmainstreetcomments"],
+    ["mcurrentpage", "mainstreetdetailspage", "lstmainstreetcomments"],
+    ["mcurrentpage", "newmainstreetdetailspage", "newlstmainstreetcomments"],
+  ] as const)("with %s naming %s fills %s", (variable, twin, listId) => {
+    const t = setUp();
+    t.view[variable] = twin;
+    if (variable === "acurrentpage") t.hooks.showrecentmainstreetcomments("7");
+    else t.hooks.showmainstreetcomments("7");
+    expect(t.service.parameters("GetMainStreetArticleCommentList")).toEqual([{ ContentId: "7" }]);
+    expect(rowTexts(t.list(listId))).toEqual(["—Comments"]);
+    t.service.answer("GetMainStreetArticleCommentList", [
+      comment({ CREATEDBYUSER: "Ada", COMMENT: "First" }),
+      comment({ CREATEDBYUSER: "Ben", COMMENT: "Second" }),
+    ]);
+    expect(rowTexts(t.list(listId))).toEqual([
+      "—Comments",
+      "Adadate(2013-10-05T10:15:00)First",
+      "Bendate(2013-10-05T10:15:00)Second",
+    ]);
+    expect(t.list(listId)?.parentElement?.dataset.slot).toBe(twin);
+    for (const [, other] of twins)
+      if (other !== listId) expect(rowTexts(t.list(other))).toEqual([]);
+  });
+
+  it("shows the author and the date in bold and the comment as rich text, whole", () => {
+    const t = setUp();
+    t.hooks.showmainstreetcomments("7");
+    t.service.answer("GetMainStreetArticleCommentList", [
+      comment({ COMMENT: "Line <b>one</b><script>x()</script>", CREATEDBYUSER: "<i>Ada</i>" }),
+    ]);
+    const row = t.list("lstmainstreetcomments")?.children[1];
+    expect(row?.querySelector(".row-bold i")?.textContent).toBe("Ada");
+    expect(row?.querySelector(".row-aside")?.textContent).toBe("date(2013-10-05T10:15:00)");
+    expect(row?.querySelector(".row-text b")?.textContent).toBe("one");
+    expect(row?.querySelector("script")).toBeNull();
+    expect(t.list("lstmainstreetcomments")?.classList).toContain("discussion-comments");
+  });
+
+  it.each<[string, unknown[], string[]]>([
+    ["an empty answer", [], []],
+    ["a first record 0", [{ success: "0", COMMENT: "hidden" }], []],
+    [
+      "records after the first 0",
+      [comment({ COMMENT: "a" }), { success: "0" }, comment({ COMMENT: "b" })],
+      ["Adadate(2013-10-05T10:15:00)a"],
+    ],
+    [
+      "missing and odd fields, and entries that are no records",
+      [
+        { success: "1" },
+        42,
+        null,
+        comment({ COMMENT: 7, CREATEDBYUSER: { x: 1 }, CREATEDDATE: null }),
+      ],
+      ["", "7"],
+    ],
+  ])("%s: the header row, then what the answer holds", (_, answer, rows) => {
+    const t = setUp();
+    t.hooks.showmainstreetcomments("7");
+    t.service.answer("GetMainStreetArticleCommentList", answer);
+    expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual(["—Comments", ...rows]);
+    expect(t.loading.hide).toHaveBeenCalled();
+  });
+
+  it("keeps the header row alone and says nothing when the call fails", () => {
+    const t = setUp();
+    t.hooks.showmainstreetcomments("7");
+    t.service.fail("GetMainStreetArticleCommentList");
+    expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual(["—Comments"]);
+    expect([...t.nativeAlerts, ...t.plainAlerts]).toEqual([]);
+  });
+});
+
+describe("late answers", () => {
+  it("drops an answer whose list was rebuilt for another article since", () => {
+    const t = setUp();
+    t.hooks.showmainstreetcomments("7");
+    t.hooks.showmainstreetcomments("8");
+    t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "newer" })], "last");
+    t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "older" })]);
+    expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual([
+      "—Comments",
+      "Adadate(2013-10-05T10:15:00)newer",
+    ]);
+  });
+
+  it("drops an answer whose list was emptied since, and fills each twin with its own answer", () => {
+    const t = setUp();
+    t.hooks.showrecentmainstreetcomments("7");
+    t.hooks.clearCommentList("recentdetailspage");
+    t.view.acurrentpage = "newrecentdetailspage";
+    t.hooks.showrecentmainstreetcomments("8");
+    t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "for B" })], "last");
+    t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "for A" })]);
+    expect(rowTexts(t.list("lstrecentmainstreetcomments"))).toEqual([]);
+    expect(rowTexts(t.list("newlstrecentmainstreetcomments"))).toEqual([
+      "—Comments",
+      "Adadate(2013-10-05T10:15:00)for B",
+    ]);
+  });
+
+  it("lays rows that came after the twin showed out as list rows", () => {
+    const t = setUp();
+    t.hooks.showmainstreetcomments("7");
+    t.hooks.layoutCommentList("mainstreetdetailspage");
+    t.service.answer("GetMainStreetArticleCommentList", [comment(), comment()]);
+    const rows = [...(t.list("lstmainstreetcomments")?.children ?? [])];
+    expect(rows.at(-1)?.classList).toContain("is-last");
+    expect(rows[0]?.classList).toContain("is-first");
+  });
+});
+
+describe("the comment dialogs", () => {
+  type DialogCase = readonly [
+    dialog: string,
+    textArea: string,
+    add: "addrecentmainstreetcomment" | "addmainstreetcomment",
+    articleId: "recentid" | "mainstreetid",
+  ];
+  const dialogs: readonly [DialogCase, DialogCase] = [
+    ["recentmainstreetdialogpage", "recentTxtmsComments", "addrecentmainstreetcomment", "recentid"],
+    ["mainstreetdialogpage", "txtmsComments", "addmainstreetcomment", "mainstreetid"],
+  ];
+
+  /** Opens the dialog from its twin and types the text. */
+  function opened(which: DialogCase, text: string) {
+    const [dialog, textArea, add] = which;
+    const t = setUp();
+    t.screens.screens.change("mainstreetdetailspage", "slide");
+    t.hooks[add]();
+    const area = document.getElementById(textArea) as HTMLTextAreaElement;
+    area.value = text;
+    const press = (label: string) =>
+      [...t.context.frame(dialog).content.querySelectorAll("button")]
+        .find((b) => b.textContent === label)
+        ?.click();
+    return { ...t, area, press };
+  }
+
+  it.each(dialogs)(
+    "%s pops over the twin with the note, Submit and Cancel",
+    (dialog, textArea, add) => {
+      const t = opened([dialog, textArea, add, "recentid"], "");
+      expect(t.screens.changes.at(-1)).toEqual([dialog, "pop"]);
+      const content = t.context.frame(dialog).content;
+      expect(t.area.cols).toBe(40);
+      expect(t.area.rows).toBe(10);
+      expect(content.textContent).toContain("All comments will be published after moderation.");
+      expect([...content.querySelectorAll("button")].map((b) => b.textContent)).toEqual([
+        "Submit",
+        "Cancel",
+      ]);
+      t.press("Cancel");
+      expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
+      expect(t.service.sent).toHaveLength(0);
+    },
+  );
+
+  it.each(dialogs)("%s: an empty text gets the plain alert and sends nothing", (...which) => {
+    const t = opened(which, "");
+    t.press("Submit");
+    expect(t.plainAlerts).toEqual(["Please Enter the Comment"]);
+    expect(t.service.parameters("AddMainStreetArticleComment")).toEqual([]);
+    expect(t.screens.screens.current()).toBe(which[0]);
+  });
+
+  it.each(dialogs)("%s sends the text as typed for the article shown at the tap", (...which) => {
+    const [, , , articleId] = which;
+    const t = opened(which, "   ");
+    t.view[articleId] = "555";
+    t.press("Submit");
+    expect(t.service.parameters("AddMainStreetArticleComment")).toEqual([
+      { ContentId: "555", Comment: "   ", UserContactId: "17" },
+    ]);
+  });
+
+  it("gives one alert per answer record and closes on the first; the text stays for the run", () => {
+    const t = opened(dialogs[1], "Good & true = yes");
+    t.press("Submit");
+    t.service.answer("AddMainStreetArticleComment", [{ success: "1" }, { success: "0" }]);
+    expect(t.nativeAlerts).toEqual(["Comment saved successfully", "Error saving comment"]);
+    expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
+    expect(t.screens.history).toEqual(["mainstreetdetailspage"]);
+    t.hooks.addmainstreetcomment();
+    expect(t.area.value).toBe("Good & true = yes");
+  });
+
+  it("shows nothing and stays open for an answer without records", () => {
+    const t = opened(dialogs[1], "x");
+    t.press("Submit");
+    t.service.answer("AddMainStreetArticleComment", []);
+    expect(t.nativeAlerts).toEqual([]);
+    expect(t.screens.screens.current()).toBe("mainstreetdialogpage");
+  });
+
+  it("stays open with its text when the call fails, so Submit can send again", () => {
+    const t = opened(dialogs[0], "Try again");
+    t.press("Submit");
+    t.service.fail("AddMainStreetArticleComment");
+    expect(t.nativeAlerts).toEqual(["error"]);
+    expect(t.screens.screens.current()).toBe("recentmainstreetdialogpage");
+    expect(t.area.value).toBe("Try again");
+    t.press("Submit");
+    expect(t.service.parameters("AddMainStreetArticleComment")).toHaveLength(2);
+  });
+
+  it("does not close another dialog when the answer comes after the member closed this one", () => {
+    const t = opened(dialogs[1], "x");
+    t.press("Submit");
+    t.press("Cancel");
+    t.hooks.addrecentmainstreetcomment();
+    t.service.answer("AddMainStreetArticleComment", [{ success: "1" }]);
+    expect(t.nativeAlerts).toEqual(["Comment saved successfully"]);
+    expect(t.screens.screens.current()).toBe("recentmainstreetdialogpage");
+  });
+});

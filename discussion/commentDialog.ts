@@ -1,0 +1,126 @@
+/**
+ * A comment dialog: the text area, the moderation note, "Submit" and "Cancel", and the send
+ * rules the three comment dialogs share. Each dialog's table entry names its screen id, its
+ * text area, its own alert for an empty text and its service operation.
+ *
+ * The text area is built once and never cleared, so the dialog shows the text last typed each
+ * time it opens again, also after that text was saved.
+ */
+import type { AppContext } from "../common/context.ts";
+import { storageKeys } from "../common/storageKeys.ts";
+import { themeClasses as theme } from "../platform/theme/classes.ts";
+import { hasSuccess } from "../service/records.ts";
+import { discussionClasses as css } from "./classes.ts";
+
+export interface CommentDialogEntry {
+  /** Screen id of the dialog. */
+  readonly dialog: string;
+  /** DOM id of its text area. */
+  readonly textArea: string;
+  /** Which alert says "Please Enter the Comment". */
+  readonly emptyAlert: "plain" | "native";
+}
+
+/** Sends a comment: (text as typed, member's contact id, completion, failure). */
+export type SendComment = (
+  text: string,
+  contactId: string,
+  complete: (records: readonly unknown[]) => void,
+  fail: () => void,
+) => void;
+
+type Ports = Pick<AppContext, "document" | "screens" | "frame" | "store" | "bridge" | "plainAlert">;
+
+export const commentMessages = {
+  empty: "Please Enter the Comment",
+  saved: "Comment saved successfully",
+  notSaved: "Error saving comment",
+  failed: "error",
+  note: "All comments will be published after moderation.",
+} as const;
+
+export interface CommentDialog {
+  /** Opens the dialog over the screen showing, as a step of the history. */
+  open(): void;
+  /** The Submit rules, with the send of the dialog's target read at the tap. */
+  submit(send: SendComment): void;
+  /** `closedialog`: closes this dialog where it is the one open; nothing otherwise. */
+  close(): void;
+}
+
+export function createCommentDialog(
+  ports: Ports,
+  entry: CommentDialogEntry,
+  onSubmit: () => void,
+): CommentDialog {
+  let textArea: HTMLTextAreaElement | undefined;
+  const build = (): HTMLTextAreaElement => {
+    if (textArea) return textArea;
+    const doc = ports.document;
+    const content = ports.frame(entry.dialog).content;
+    textArea = doc.createElement("textarea");
+    textArea.id = entry.textArea;
+    textArea.className = css.commentText;
+    textArea.cols = 40;
+    textArea.rows = 10;
+    textArea.setAttribute("aria-label", "Comment");
+    const note = doc.createElement("p");
+    note.id = `${entry.dialog}-note`;
+    note.className = css.note;
+    note.textContent = commentMessages.note;
+    textArea.setAttribute("aria-describedby", note.id);
+    const submit = button(doc, "Submit", "");
+    const cancel = button(doc, "Cancel", theme.buttonSecondary);
+    submit.addEventListener("click", onSubmit);
+    cancel.addEventListener("click", () => dialog.close());
+    const actions = doc.createElement("div");
+    actions.className = css.actions;
+    actions.append(submit, cancel);
+    content.append(textArea, note, actions);
+    return textArea;
+  };
+  ports.screens.on(entry.dialog, { init: build });
+
+  const dialog: CommentDialog = {
+    open() {
+      ports.screens.change(entry.dialog, "pop");
+    },
+    submit(send) {
+      const contactId = ports.store.get(storageKeys.userid) ?? "";
+      const text = build().value;
+      if (text === "") {
+        if (entry.emptyAlert === "plain") ports.plainAlert(commentMessages.empty);
+        else ports.bridge.nativeAlert(commentMessages.empty);
+        return;
+      }
+      // Not trimmed: a text of blanks is a comment.
+      send(
+        text,
+        contactId,
+        (records) => {
+          for (const record of records) {
+            // Closed first, so that focus goes back to "Add Comment" once the alert is read.
+            dialog.close();
+            ports.bridge.nativeAlert(
+              hasSuccess(record, "1") ? commentMessages.saved : commentMessages.notSaved,
+            );
+          }
+        },
+        () => ports.bridge.nativeAlert(commentMessages.failed),
+      );
+    },
+    close() {
+      // An answer that comes after the member closed the dialog must not close another one.
+      if (ports.screens.current() === entry.dialog) ports.screens.closeDialog();
+    },
+  };
+  return dialog;
+}
+
+function button(doc: Document, label: string, className: string): HTMLButtonElement {
+  const element = doc.createElement("button");
+  element.type = "button";
+  element.textContent = label;
+  if (className) element.className = className;
+  return element;
+}

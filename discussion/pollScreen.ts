@@ -1,0 +1,149 @@
+/**
+ * The poll screen `pollpage`: the question `quest` and either the answer buttons `tbButtons`
+ * (`btn1`..`btn3`) or the result chart `tbGraph` (drawn into `cvs`). Loaded at the screen's
+ * init and again after each saved answer.
+ *
+ * Each button has one listener for the run, which runs the tap action the last load gave it,
+ * so any number of loads leaves exactly one action per button. From a tap until its answer
+ * (and the reload that a saved answer starts) has come back, further taps send nothing.
+ */
+import type { AppContext } from "../common/context.ts";
+import { storageKeys } from "../common/storageKeys.ts";
+import type { DrawBarChart } from "../platform/chart/barChart.ts";
+import { hasSuccess } from "../service/records.ts";
+import { discussionClasses as css } from "./classes.ts";
+import { readPoll, resultChart } from "./pollState.ts";
+
+type Ports = Pick<
+  AppContext,
+  | "document"
+  | "screens"
+  | "frame"
+  | "loading"
+  | "store"
+  | "bridge"
+  | "plainAlert"
+  | "call"
+  | "richText"
+>;
+
+export const pollMessages = {
+  loadFailed: "There was an error loading poll.",
+  notSaved: "Poll could not be saved",
+  failed: "error",
+} as const;
+
+export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
+  const { loading, bridge } = ports;
+  const actions: ((() => void) | undefined)[] = [];
+  let sending = false;
+  let parts: ReturnType<typeof buildPollScreen> | undefined;
+  const built = () =>
+    (parts ??= buildPollScreen(ports.document, ports.frame("pollpage").content, (index) => {
+      if (!sending) actions[index]?.();
+    }));
+
+  const setSending = (value: boolean): void => {
+    sending = value;
+    for (const button of built().buttons) button.setAttribute("aria-disabled", String(value));
+  };
+
+  function loadpoll(): void {
+    const contactId = ports.store.get(storageKeys.userid) ?? "";
+    loading.showDeferred();
+    ports.call(
+      "GetLatestPollDetails",
+      { Userid: contactId },
+      (records) => {
+        for (const record of records) showState(record, contactId);
+        loading.hide();
+        setSending(false);
+      },
+      () => {
+        loading.hide();
+        setSending(false);
+        bridge.nativeAlert(pollMessages.loadFailed);
+      },
+    );
+  }
+
+  function showState(record: unknown, contactId: string): void {
+    const poll = readPoll(record);
+    if (poll.state === "none") return;
+    const { question, buttons, buttonBlock, graphBlock, chart } = built();
+    ports.richText.render(question, poll.question);
+    if (poll.state === "chart") {
+      const width = ports.document.defaultView?.innerWidth ?? 0;
+      drawBarChart(chart, resultChart(width, poll.results));
+      buttonBlock.hidden = true;
+      graphBlock.hidden = false;
+    } else {
+      poll.answers.forEach((answer, index) => {
+        const button = buttons[index];
+        if (button) button.textContent = answer.caption;
+        actions[index] = () => saveresponse(answer.value, poll.pollId, contactId);
+      });
+      buttonBlock.hidden = false;
+      graphBlock.hidden = true;
+    }
+  }
+
+  function saveresponse(answer: string, pollId: string, contactId: string): void {
+    setSending(true);
+    ports.call(
+      "SavePollResponse",
+      { OpinionID: pollId, Answer: answer, UserId: contactId },
+      (records) => {
+        let reloading = false;
+        for (const record of records) {
+          if (hasSuccess(record, "1")) {
+            reloading = true;
+            loadpoll();
+          } else {
+            bridge.nativeAlert(pollMessages.notSaved);
+          }
+        }
+        if (!reloading) setSending(false);
+      },
+      () => {
+        setSending(false);
+        ports.plainAlert(pollMessages.failed);
+      },
+    );
+  }
+
+  ports.screens.on("pollpage", {
+    init() {
+      built();
+      loadpoll();
+    },
+  });
+}
+
+/** The question, then the two blocks, both hidden until a load shows one of them. */
+function buildPollScreen(doc: Document, content: HTMLElement, tap: (index: number) => void) {
+  const question = doc.createElement("h2");
+  question.id = "quest";
+  question.className = css.title;
+  const buttonBlock = doc.createElement("div");
+  buttonBlock.id = "tbButtons";
+  buttonBlock.className = css.pollButtons;
+  buttonBlock.hidden = true;
+  const buttons = [1, 2, 3].map((number, index) => {
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.id = `btn${number}`;
+    button.addEventListener("click", () => tap(index));
+    return button;
+  });
+  buttonBlock.append(...buttons);
+  const graphBlock = doc.createElement("div");
+  graphBlock.id = "tbGraph";
+  graphBlock.className = css.pollGraph;
+  graphBlock.hidden = true;
+  const chart = doc.createElement("div");
+  chart.id = "cvs";
+  graphBlock.append(chart);
+  content.append(question, buttonBlock, graphBlock);
+  return { question, buttons, buttonBlock, graphBlock, chart };
+}

@@ -1,0 +1,199 @@
+/**
+ * The Viewpoint blog list `viewpointlistview`, which rides between the bars of the pull
+ * scroller that the articles build: the first load (`loadblogs`), the load-more that both
+ * pulls run (`loadmoreview`), and the posts of each listed blog (`loadblogposts`), inserted
+ * directly under their blog's header row whatever order the post answers arrive in.
+ *
+ * One load of the list is outstanding at a time. A pull that comes meanwhile asks for
+ * nothing (it would ask for the same page again, and the list and its stored copy would hold
+ * it twice); its bar is returned to rest by one more scroller refresh when the load ends. A
+ * load that has not answered within `staleAfterMs` no longer holds pulls back: the next pull
+ * asks again, and the earlier answer is dropped should it ever come.
+ */
+import type { AppContext } from "../common/context.ts";
+import type { PullScrollerHandle } from "../common/featureHooks.ts";
+import { storageKeys } from "../common/storageKeys.ts";
+import { appendStoredList, writeStoredList } from "../common/storedList.ts";
+import type { Disposable } from "../platform/lifecycle/disposable.ts";
+import type { ListRow, ListView } from "../platform/lists/listView.ts";
+import { fieldText, hasSuccess, isRecord, type ServiceRecord } from "../service/records.ts";
+import { blogTitle, postSummary } from "./blogText.ts";
+import { markAsHeader } from "./headerRow.ts";
+import { leadingWholeNumber } from "./numbers.ts";
+
+export const staleAfterMs = 30_000;
+
+type Ports = Pick<AppContext, "store" | "call" | "loading" | "createList" | "run" | "timers">;
+
+export interface ViewpointListOptions {
+  readonly myScrollView: PullScrollerHandle;
+  /** A tap on a blog header row. */
+  readonly showblog: (blogId: string) => void;
+  /** A tap on a post row. */
+  readonly showposts: (blogId: string, postId: string) => void;
+}
+
+export interface ViewpointList {
+  readonly listElement: () => HTMLElement;
+  readonly loadblogs: () => void;
+  readonly loadmoreview: () => void;
+  readonly loadblogposts: (blogId: string) => void;
+  /** The page index the blog was last listed from, where it was listed this run. */
+  readonly pageOf: (blogId: string) => number | undefined;
+}
+
+interface Load {
+  /** Pulls that came while this load was outstanding: each is owed a scroller refresh. */
+  owed: number;
+  stale: boolean;
+  readonly timer: Disposable;
+}
+
+export function createViewpointList(ports: Ports, options: ViewpointListOptions): ViewpointList {
+  const { store, run } = ports;
+  let view: ListView | undefined;
+  const list = (): ListView => (view ??= ports.createList({ id: "viewpointlistview" }));
+  /** The first header row of each blog id: the one its posts go under. */
+  const headers = new Map<string, ListRow>();
+  const pages = new Map<string, number>();
+  let load: Load | undefined;
+
+  const begin = (): Load => {
+    const owed = load?.owed ?? 0;
+    load?.timer.dispose();
+    const started: Load = {
+      owed,
+      stale: false,
+      timer: ports.timers.after(staleAfterMs, () => (started.stale = true)),
+    };
+    load = started;
+    return started;
+  };
+  /** Ends the load if it is still the current one; false for a late, dropped answer. */
+  const end = (ended: Load): boolean => {
+    if (load !== ended) return false;
+    ended.timer.dispose();
+    load = undefined;
+    return true;
+  };
+  const refreshScroller = (ended: Load): void => {
+    for (let refreshes = 1 + ended.owed; refreshes > 0; refreshes -= 1) {
+      options.myScrollView.refresh();
+    }
+  };
+
+  const addBlog = (record: ServiceRecord, page: number): void => {
+    const blogId = fieldText(record, "BLOGID") ?? "";
+    const first = !headers.has(blogId);
+    const row = list().append({
+      // Ids stay unique: a blog listed again has no id of its own, its posts go under the first.
+      id: first ? `post-${blogId}` : undefined,
+      thumbnail: fieldText(record, "USERIMAGE") ?? "",
+      heading: { markup: blogTitle(fieldText(record, "BLOGTITLE") ?? "") },
+      count: { markup: fieldText(record, "POSTSCOUNT") ?? "" },
+      onTap: () => options.showblog(blogId),
+    });
+    markAsHeader(row);
+    if (first) headers.set(blogId, row);
+    pages.set(blogId, page);
+  };
+
+  const listBlogs = (records: readonly unknown[], page: number): void => {
+    for (const record of records) {
+      if (!isRecord(record)) continue;
+      addBlog(record, page);
+      ports.loading.hide();
+      loadblogposts(fieldText(record, "BLOGID") ?? "");
+    }
+  };
+
+  const nothingToGive = (records: readonly unknown[]): boolean =>
+    records.length === 0 || hasSuccess(records[0], "0");
+
+  function loadblogs(): void {
+    store.set(storageKeys.viewpointindex, String(run.viewpointindex));
+    ports.loading.showDeferred();
+    const page = run.viewpointindex;
+    const started = begin();
+    ports.call(
+      "getBlogList",
+      { PageIndex: String(page) },
+      (records) => {
+        if (!end(started)) return;
+        writeStoredList(store, storageKeys.viewpoints, records);
+        if (nothingToGive(records)) ports.loading.hide();
+        else listBlogs(records, page);
+        list().refresh();
+        refreshScroller(started);
+      },
+      () => {
+        if (!end(started)) return;
+        ports.loading.hide();
+      },
+    );
+  }
+
+  function loadmoreview(): void {
+    if (load && !load.stale) {
+      load.owed += 1;
+      return;
+    }
+    const stored = leadingWholeNumber(store.get(storageKeys.viewpointindex));
+    if (stored !== undefined) run.viewpointindex = stored;
+    run.viewpointindex += 1;
+    const page = run.viewpointindex;
+    const started = begin();
+    ports.call(
+      "getBlogList",
+      { PageIndex: String(page) },
+      (records) => {
+        if (!end(started)) return;
+        // Past the last page nothing is stored: the next pull asks for this page again.
+        if (!nothingToGive(records)) {
+          store.set(storageKeys.viewpointindex, String(page));
+          appendStoredList(store, storageKeys.viewpoints, records);
+          listBlogs(records, page);
+          list().refresh();
+        }
+        refreshScroller(started);
+      },
+      // The bar keeps "Loading..." until the scroller's next refresh; a pull asks again.
+      () => void end(started),
+    );
+  }
+
+  function loadblogposts(blogId: string): void {
+    const header = headers.get(blogId);
+    if (!header) return;
+    ports.call(
+      "GetPostsForBlog",
+      { BLogID: blogId },
+      (records) => {
+        // Each post goes directly under the header: the answer's last post ends up first.
+        for (const record of records) {
+          const postId = fieldText(record, "THREADID");
+          if (!isRecord(record) || !postId) continue;
+          list().insertAfter(header, {
+            heading: { markup: fieldText(record, "THREADTITLE") ?? "" },
+            bold: [{ markup: fieldText(record, "CREATEDBYUSER") ?? "" }],
+            aside: { markup: fieldText(record, "POSTDATE") ?? "" },
+            count: { markup: fieldText(record, "COMMENTSCOUNT") ?? "" },
+            text: { markup: postSummary(fieldText(record, "THREADDESC") ?? "") },
+            onTap: () => options.showposts(blogId, postId),
+          });
+        }
+        list().refresh();
+      },
+      // The header row stands without posts; nothing is said.
+      () => undefined,
+    );
+  }
+
+  return {
+    listElement: () => list().element,
+    loadblogs,
+    loadmoreview,
+    loadblogposts,
+    pageOf: (blogId) => pages.get(blogId),
+  };
+}
