@@ -18,6 +18,7 @@ const SVG = "http://www.w3.org/2000/svg";
 /** The chart's own look; the theme may override these through the classes. */
 const look = {
   bar: "#14538c",
+  plot: "#fff",
   axis: "#1b2430",
   grid: "#d5dce5",
   text: "#1b2430",
@@ -61,6 +62,7 @@ export const drawSvgBarChart: DrawBarChart = (area: HTMLElement, spec: BarChartS
     "aria-label": layout.description,
   });
   const { plot } = layout;
+  const background = node("rect", { ...plot, fill: look.plot });
   const grid = node("g", { "data-grid": "" });
   grid.append(...layout.grid.map((at) => line(at, look.grid)));
   const border = node("rect", {
@@ -90,6 +92,6 @@ export const drawSvgBarChart: DrawBarChart = (area: HTMLElement, spec: BarChartS
     if (bar.printed) parts.push(text(bar.printed, { "data-value": number }));
     return parts;
   });
-  svg.append(grid, border, axes, ...bars);
+  svg.append(background, grid, border, axes, ...bars);
   area.replaceChildren(svg);
 };
