@@ -7,8 +7,11 @@ import type { AppContext, CoreContext } from "../common/context.ts";
 import type { ArticlePagerView, PullScrollerHandle } from "../common/featureHooks.ts";
 import { installDiscussion } from "../discussion/discussion.ts";
 import { drawSvgBarChart } from "../platform/chart/webBarChart.ts";
+import type { GestureTracker } from "../platform/gestures/gestures.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
 import { webRichText } from "../platform/richtext/webRichText.ts";
+import { createWebScroller } from "../platform/scroller/webScroller.ts";
+import { webTimers } from "../platform/timers/webTimers.ts";
 import type { Navigation } from "./navigation.ts";
 import { installMenu } from "./shell.ts";
 
@@ -23,11 +26,16 @@ interface ArticlesForDiscussion {
   convertDate?: (date: string) => string;
 }
 
-export function installFeatures(core: CoreContext, navigation: Navigation): AppContext {
+export function installFeatures(
+  core: CoreContext,
+  navigation: Navigation,
+  gestures: GestureTracker,
+): AppContext {
   const context: AppContext = {
     ...core,
     richText: webRichText,
     createList: createWebListView(core.document, webRichText),
+    createScroller: createWebScroller({ timers: webTimers, gestures }),
   };
   installMenu(context, navigation, {});
   const articles: ArticlesForDiscussion = {};

@@ -161,6 +161,9 @@ export function fakeContext(options: FakeContextOptions) {
     run: createRunState(),
     richText: options.richText,
     createList: options.createList,
+    createScroller: () => {
+      throw new Error("The discussion builds no scroller of its own");
+    },
   };
   return { context, service, screens, store, nativeAlerts, plainAlerts, loading, timers };
 }

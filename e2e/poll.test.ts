@@ -143,7 +143,7 @@ test.describe("poll", () => {
     service,
     openApp,
   }) => {
-    service.answer("GetLatestPollDetails", { status: 503, body: "" });
+    service.answer("GetLatestPollDetails", () => ({ status: 503, body: "" }));
     await signedIn(page, service, openApp);
     await fromMenu(page, "Poll");
     await expect(page.getByRole("alertdialog")).toContainText("There was an error loading poll.");
