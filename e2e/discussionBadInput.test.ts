@@ -1,0 +1,155 @@
+import type { Page } from "@playwright/test";
+import { acceptNativeAlert, fromMenu, plainAlerts, signedIn } from "./support/discussion.ts";
+import type { FakeService } from "./support/fakeService.ts";
+import { expect, test } from "./support/fixtures.ts";
+import { storedValues } from "./support/page.ts";
+
+/**
+ * What the discussion does with bad answers: for each operation it calls, every answer that
+ * is not a readable array takes the operation's failure path, and records with missing or
+ * odd fields show those fields as empty. Never an uncaught exception, and nothing stored lost.
+ */
+const unreadable: [string, (callback: string) => { status: number; body: string }][] = [
+  ["an HTTP error", () => ({ status: 500, body: "Server Error" })],
+  ["a body that is not a call", () => ({ status: 200, body: "<html>Closed for works</html>" })],
+  ["invalid JSON", (callback) => ({ status: 200, body: `${callback}([{"success":"1",]);` })],
+  [
+    "an object in place of the array",
+    (callback) => ({ status: 200, body: `${callback}({"success":"1"});` }),
+  ],
+];
+
+interface Scenario {
+  readonly operation: string;
+  /** Records whose fields are missing, null, numbers or objects. */
+  readonly odd: readonly unknown[];
+  /** Good answers for the other operations on the way. */
+  answers(service: FakeService): void;
+  /** Gets the member to the point where the operation is called. */
+  reach(page: Page): Promise<void>;
+  /** What the member sees after an unreadable answer. */
+  failed(page: Page, plain: string[]): Promise<void>;
+  /** What the member sees after the odd records. */
+  shown(page: Page, plain: string[]): Promise<void>;
+}
+
+const poll = (fields: Record<string, unknown> = {}) => ({
+  success: "1",
+  CMS_OPINIONID: "OP-9",
+  CMS_OPINIONQ: "Which?",
+  CMS_OPINIONA1: "Yes",
+  CMS_OPINIONA2: "No",
+  CMS_OPINIONA3: "Maybe",
+  CMS_OPINIONA1VAL: "A",
+  CMS_OPINIONA2VAL: "B",
+  CMS_OPINIONA3VAL: "C",
+  ...fields,
+});
+
+const scenarios: readonly Scenario[] = [
+  {
+    operation: "GetLatestPollDetails",
+    odd: [{ success: "1", CMS_OPINIONQ: { b: 1 }, CMS_OPINIONA1: 7, CMS_OPINIONA2: null }],
+    answers: () => undefined,
+    reach: (page) => fromMenu(page, "Poll"),
+    async failed(page) {
+      await acceptNativeAlert(page, "There was an error loading poll.");
+      await expect(page.locator("#tbButtons")).toBeHidden();
+    },
+    async shown(page) {
+      await expect(page.locator("#tbButtons button")).toHaveText(["7", "", ""]);
+      await expect(page.locator("#quest")).toHaveText("");
+    },
+  },
+  {
+    operation: "SavePollResponse",
+    odd: [{ success: { value: "1" } }, { success: null }, 5],
+    answers: (service) => void service.answer("GetLatestPollDetails", [poll()]),
+    async reach(page) {
+      await fromMenu(page, "Poll");
+      await page.locator("#btn1").click();
+    },
+    async failed(page, plain) {
+      await expect.poll(() => plain).toEqual(["error"]);
+      await expect(page.locator("#tbButtons")).toBeVisible();
+    },
+    async shown(page) {
+      for (let shown = 0; shown < 3; shown += 1) {
+        await acceptNativeAlert(page, "Poll could not be saved");
+      }
+      await expect(page.locator("#tbButtons")).toBeVisible();
+    },
+  },
+];
+
+test.describe("bad answers", () => {
+  for (const scenario of scenarios) {
+    const cases: [string, (callback: string) => { status: number; body: string }][] = [
+      ...unreadable,
+      [
+        "records with missing or odd fields",
+        (callback) => ({ status: 200, body: `${callback}(${JSON.stringify(scenario.odd)});` }),
+      ],
+    ];
+    for (const [label, body] of cases) {
+      test(`${scenario.operation}: ${label}`, async ({ page, service, openApp }) => {
+        const errors: Error[] = [];
+        page.on("pageerror", (error) => errors.push(error));
+        const plain = plainAlerts(page);
+        scenario.answers(service);
+        await signedIn(page, service, openApp);
+        await page.route(`**/PhoneAppService.asmx/${scenario.operation}?**`, (route) => {
+          const callback = new URL(route.request().url()).searchParams.get("jsoncallback") ?? "";
+          const { status, body: text } = body(callback);
+          return route.fulfill({ status, contentType: "application/javascript", body: text });
+        });
+        const stored = await storedValues(page);
+        await scenario.reach(page);
+        if (label.startsWith("records")) await scenario.shown(page, plain);
+        else await scenario.failed(page, plain);
+        await expect(page.locator("#loading")).toBeHidden();
+        expect(await storedValues(page)).toEqual(stored);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  for (const [percents, values] of [
+    [
+      ["-40", "250", undefined],
+      ["0", "100", "0"],
+    ],
+    [
+      ["n/a", { share: 40 }, "100.5"],
+      ["0", "0", "100"],
+    ],
+  ] as const) {
+    test(`percentages ${JSON.stringify(percents)} draw within the plot`, async ({
+      page,
+      service,
+      openApp,
+    }) => {
+      const [p1, p2, p3] = percents;
+      service.answer("GetLatestPollDetails", [
+        poll({ CMS_OPINIONA1Percent: p1, CMS_OPINIONA2Percent: p2, CMS_OPINIONA3Percent: p3 }),
+      ]);
+      await signedIn(page, service, openApp);
+      await fromMenu(page, "Poll");
+      await expect(page.locator("#tbGraph")).toBeVisible();
+      const bars = await page
+        .locator("#cvs rect[data-bar]")
+        .evaluateAll((rects) =>
+          rects
+            .map((rect) => (rect as SVGRectElement).getBBox())
+            .map(({ y, height }) => ({ y, height })),
+        );
+      expect(bars).toEqual(
+        values.map((value) => ({
+          y: 250 - (Number(value) / 100) * 225,
+          height: (Number(value) / 100) * 225,
+        })),
+      );
+      await expect(page.locator("#cvs text[data-value]")).toHaveText([...values]);
+    });
+  }
+});
