@@ -48,23 +48,35 @@ export async function acceptNativeAlert(page: Page, message: string): Promise<vo
 }
 
 /**
- * Holds the answers of an operation back: each request waits until `release()` lets every
- * held one through to the fake service, in the order they came.
+ * Holds the answers of an operation back: each request waits until the test lets it through
+ * to the fake service, all at once or one by one, picked by its parameters.
  */
 export async function holdAnswers(page: Page, operation: string) {
-  let release: () => void = () => undefined;
-  let gate = new Promise<void>((resolve) => (release = resolve));
-  let held = 0;
+  const held: { parameters: URLSearchParams; go: () => void }[] = [];
+  let open = false;
   await page.route(`**/VelmoraApp/PhoneAppService.asmx/${operation}?**`, async (route) => {
-    held += 1;
-    await gate;
+    if (!open) {
+      const parameters = new URL(route.request().url()).searchParams;
+      await new Promise<void>((go) => held.push({ parameters, go }));
+    }
     await route.fallback();
   });
   return {
-    held: () => held,
+    held: () => held.length,
+    /** Lets every held request through, in the order they came. */
     release() {
-      release();
-      gate = new Promise<void>((resolve) => (release = resolve));
+      for (const request of held.splice(0)) request.go();
+    },
+    /** Lets the first held request whose parameter has the value through. */
+    releaseWhere(name: string, value: string) {
+      const at = held.findIndex((request) => request.parameters.get(name) === value);
+      if (at < 0) throw new Error(`No ${operation} held with ${name}=${value}`);
+      held.splice(at, 1)[0]?.go();
+    },
+    /** From now on nothing is held. */
+    open() {
+      open = true;
+      this.release();
     },
   };
 }
