@@ -5,7 +5,7 @@
  */
 import type { AppContext, CoreContext } from "../common/context.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/webRichText.ts";
+import { webRichText } from "../platform/richtext/web/webRichText.ts";
 import type { Navigation } from "./navigation.ts";
 import { installMenu } from "./shell.ts";
 

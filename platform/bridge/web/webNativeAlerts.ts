@@ -3,7 +3,7 @@
  * "OK". Messages queue; each shows only after the one before it has had its OK. The message
  * is set as text, never as markup. Must not know about screens or the back key.
  */
-import { themeClasses } from "../theme/classes.ts";
+import { themeClasses } from "../../theme/classes.ts";
 
 export interface NativeAlerts {
   show(message: string): void;

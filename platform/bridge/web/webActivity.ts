@@ -3,7 +3,7 @@
  * and a message while it runs. Uses the page's own `#activity` where one exists, otherwise
  * adds it. Texts are set as text, never as markup.
  */
-import { themeClasses } from "../theme/classes.ts";
+import { themeClasses } from "../../theme/classes.ts";
 
 export interface Activity {
   start(title: string, message: string): void;

@@ -6,9 +6,9 @@
  * and nothing here reacts any more. Must not know about screens: going back in the screen
  * history is the function the composition root passes in.
  */
-import type { Disposable } from "../lifecycle/disposable.ts";
-import { themeClasses } from "../theme/classes.ts";
-import type { PhoneBridge } from "./phoneBridge.ts";
+import type { Disposable } from "../../lifecycle/disposable.ts";
+import { themeClasses } from "../../theme/classes.ts";
+import type { PhoneBridge } from "../phoneBridge.ts";
 import { createActivity } from "./webActivity.ts";
 import { createNativeAlerts } from "./webNativeAlerts.ts";
 
