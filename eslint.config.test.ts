@@ -86,12 +86,7 @@ const htmlSinks: [string, string][] = [
 ];
 
 const featureFile = "signin/probe.ts";
-const pureFiles = [
-  featureFile,
-  "common/probe.ts",
-  "app/probe.ts",
-  "platform/screens/probe.ts",
-];
+const pureFiles = [featureFile, "common/probe.ts", "app/probe.ts", "platform/screens/probe.ts"];
 const adapterFiles = [
   "platform/timers/web/probe.ts",
   "platform/screens/webProbe.ts",
