@@ -283,6 +283,39 @@ test.describe("the header", () => {
   }
 });
 
+test.describe("on a phone with a notch, held sideways", () => {
+  test("no control sits under the notch or the rounded corners", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const [width, height] = [851, 393];
+    const inset = { top: 30, left: 47, right: 47, bottom: 34 };
+    await page.setViewportSize({ width, height });
+    const session = await page.context().newCDPSession(page);
+    await session.send("Emulation.setSafeAreaInsetsOverride", { insets: inset });
+    await signedIn(page, service, openApp);
+    await openMenu(page);
+    const content = page.locator("#menupage .screen-content");
+    await content.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const boxes = await page
+      .locator("#menupage :is([data-header-icon], .app-title, .app-banner, .list-row:last-child)")
+      .evaluateAll((elements) =>
+        elements.map((element) => {
+          const { left, top, right, bottom } = element.getBoundingClientRect();
+          return { left, top, right, bottom };
+        }),
+      );
+    expect(boxes).toHaveLength(4);
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(inset.left);
+      expect(box.right).toBeLessThanOrEqual(width - inset.right);
+    }
+    expect(Math.min(...boxes.map((box) => box.top))).toBeGreaterThanOrEqual(inset.top);
+    expect(Math.max(...boxes.map((box) => box.bottom))).toBeLessThanOrEqual(height - inset.bottom);
+  });
+});
+
 test.describe("the look of controls", () => {
   test("field borders stand out 3:1 against the field and the page", async ({ page, openApp }) => {
     await openApp();
