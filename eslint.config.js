@@ -1,17 +1,18 @@
 // Lint, including the layers and what each may import (a layer imports only what is listed):
 //   service/   the service client, shared with the stand-in service: nothing of the app
-//   platform/  the platform's ports (pure) and their web adapters: nothing of the app
+//   platform/  the platform's ports (pure) and their web adapters: nothing of the app; a pure
+//              file imports no adapter
 //   common/    what the features share: service/ and the platform's ports
 //   features   (signin/, articles/, ...): common/, service/ and the platform's ports; never
 //              another feature (app/features.ts wires the calls between them)
-//   app/       the shell and the composition root: everything; only app/main.ts and
+//   app/       the shell and the composition root: all but server/; only app/main.ts and
 //              app/features.ts may import the web adapters
 //   server/    the stand-in content service: service/ alone
 // A web adapter is a platform file in a `web/` folder (platform/bridge/web/...) or whose name
 // starts with `web` (platform/screens/webScreens.ts). The adapters, app/main.ts and the tests
 // alone touch the raw effects (timers, frames, fetch, storage, dialogs, navigation), bare or
 // on `window` and `globalThis`. Nothing but the rich-text view's adapter
-// (platform/richtext/web/) turns text into markup. lint.test.ts shows each rule biting.
+// (platform/richtext/web/) turns text into markup. eslint.config.test.ts shows each rule biting.
 import js from "@eslint/js";
 import globals from "globals";
 import tseslint from "typescript-eslint";
