@@ -4,6 +4,7 @@
  * out of the first script lets the sign-in screen appear without waiting for them.
  */
 import type { AppContext, CoreContext } from "../common/context.ts";
+import { installContributions } from "../contributions/index.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
 import { webRichText } from "../platform/richtext/webRichText.ts";
 import type { Navigation } from "./navigation.ts";
@@ -16,5 +17,6 @@ export function installFeatures(core: CoreContext, navigation: Navigation): AppC
     createList: createWebListView(core.document, webRichText),
   };
   installMenu(context, navigation, {});
+  installContributions(context);
   return context;
 }
