@@ -76,12 +76,13 @@ test.describe("story upload", () => {
     await expect(page.locator("#drpFocusArea")).toHaveValue("080311174314171220");
     await expect(page.locator("#txtROther")).toBeHidden();
     await expect(page.locator("#txtFocusArea")).toBeHidden();
-    for (const [label, id, value] of [
+    const profileFields: [string, string, string][] = [
       ["Name:", "txtName", "Ms Ada Quinn"],
       ["Company:", "txtCompany", "Velmora Works"],
       ["Email:", "txtEmail", "demo@velmora.example"],
       ["Contact No:", "txtContactNo", "+44 7700 900123"],
-    ]) {
+    ];
+    for (const [label, id, value] of profileFields) {
       const field = form.getByLabel(label, { exact: true });
       await expect(field).toHaveId(id);
       await expect(field).toHaveValue(value);
