@@ -75,8 +75,9 @@ function setUp(stored: Record<string, string> = {}) {
     run,
     richText: { render: (target: Element, markup: string) => (target.textContent = markup) },
     bridge: { openExternal: vi.fn(() => true) } as never,
+    createScroller,
   };
-  installAboutScreens(context, createScroller);
+  installAboutScreens(context);
   const lifecycle = (id: string, moment: "init" | "beforeShow" | "show") => {
     for (const attached of hooks.get(id) ?? []) attached[moment]?.();
   };

@@ -7,7 +7,7 @@
  */
 import type { AppContext } from "../common/context.ts";
 import { openLinksOutside } from "../common/outsideLinks.ts";
-import type { CreateScroller, Scroller } from "../platform/scroller/scroller.ts";
+import type { Scroller } from "../platform/scroller/scroller.ts";
 import { fieldText } from "../service/records.ts";
 import { aboutClasses as css } from "./classes.ts";
 import { storedFocusAreaText } from "./focusAreaList.ts";
@@ -15,11 +15,20 @@ import { zoomArea } from "./zoomArea.ts";
 
 export type AboutContext = Pick<
   AppContext,
-  "document" | "screens" | "frame" | "store" | "call" | "richText" | "loading" | "run" | "bridge"
+  | "document"
+  | "screens"
+  | "frame"
+  | "store"
+  | "call"
+  | "richText"
+  | "loading"
+  | "run"
+  | "bridge"
+  | "createScroller"
 >;
 
-export function installAboutScreens(context: AboutContext, createScroller: CreateScroller): void {
-  const { document: doc, screens, richText } = context;
+export function installAboutScreens(context: AboutContext): void {
+  const { document: doc, screens, richText, createScroller } = context;
 
   const part = (tag: "h2" | "div", className: string, id?: string, text?: string) => {
     const made = doc.createElement(tag);

@@ -27,7 +27,7 @@ export function installFeatures(
   };
   installMenu(context, navigation, { loadfocusareas: createFocusAreaLoader(context) });
   // After the menu: the About Us screens end with the sub-menus that the shell puts in.
-  installAboutScreens(context, context.createScroller);
+  installAboutScreens(context);
   installContributions(context);
   return context;
 }

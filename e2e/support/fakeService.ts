@@ -41,6 +41,8 @@ export class FakeService {
     const parameters = Object.fromEntries(query.filter(([name]) => name !== "jsoncallback"));
     this.requests.push({ operation, query, parameters });
     const answer = (this.handlers.get(operation) ?? (() => []))(parameters);
+    // Never answered: the request stays outstanding for the rest of the test.
+    if (answer === "hang") return;
     if (Array.isArray(answer)) {
       const callback = url.searchParams.get("jsoncallback") ?? "";
       await route.fulfill({
