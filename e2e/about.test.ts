@@ -146,7 +146,11 @@ test.describe("focus areas, with motion", () => {
     service,
     openApp,
   }) => {
-    service.answer("GetFocusAreaList", focusAreas);
+    // Both texts are longer than the screen, so that only a scroll to the top brings it there.
+    service.answer("GetFocusAreaList", [
+      focusAreas[0],
+      { SECTIONID: assessment, CONTENTTEXT: paragraphs("Assessment", 40) },
+    ]);
     await startSignedIn(page, service, openApp);
     await fromMenu(page, "Altrex Training");
     await expect(page.locator("#loading")).toBeHidden();
@@ -159,11 +163,12 @@ test.describe("focus areas, with motion", () => {
     for (let turn = 0; turn < 20; turn++) await wheel(page, await centreOf(viewport), 400);
     await page.clock.runFor(50);
     expect(await scrolled(page, "focusareapage")).toBeLessThan(-500);
+    await expect(screen).toHaveClass("screen");
     const classes = await watchClasses(page, "focusareapage");
     await choose(page, "focusareapage", "Altrex Assessment");
     await page.clock.runFor(500);
     await expect(page.locator("#tdFocusTitle")).toHaveText("Altrex Assessment");
-    await expect(page.locator("#tdFocusText")).toHaveText("Assessments now");
+    await expect(page.locator("#tdFocusText")).toContainText("Assessment paragraph 40.");
     await page.clock.runFor(50);
     expect(await scrolled(page, "focusareapage")).toBe(0);
     await expect(screen).toBeVisible();
@@ -179,6 +184,8 @@ test.describe("focus areas, with motion", () => {
     await startSignedIn(page, service, openApp);
     await fromMenu(page, "Introduction");
     await expect(page.locator("#tdAboutText")).toContainText("About paragraph 3.");
+    await page.clock.runFor(500);
+    await expect(page.locator("#aboutuspage")).toHaveClass("screen");
     const classes = await watchClasses(page, "aboutuspage");
     await choose(page, "aboutuspage", "Introduction");
     await page.clock.runFor(500);
