@@ -201,6 +201,7 @@ test.describe("story upload", () => {
     await page.locator("#txtLink").fill("https://example.com");
     await submit(page, "syeaddpage");
     await dismissNativeAlert(page, "Your story could not be saved");
+    await expect(page.getByRole("alertdialog")).toBeHidden();
     await expect(page.locator("#txtArticle")).toHaveValue("Story");
     await expect(page.getByRole("radio", { name: "Case Study" })).toBeChecked();
   });
@@ -309,6 +310,7 @@ test.describe("forum plans", () => {
     await dismissNativeAlert(page, "Plan saved successfully");
     await submit(page, "kvraddpage");
     await dismissNativeAlert(page, "Plan saved successfully");
+    await expect(page.getByRole("alertdialog")).toBeHidden();
     const sent = [
       ["kvrid", "303"],
       ["createby", "17"],

@@ -48,12 +48,13 @@ export function plainAlerts(page: Page): string[] {
   return messages;
 }
 
-/** Waits for the native alert with this message and presses its OK. */
+/** Waits for the native alert with this message and presses its OK; the next may follow. */
 export async function dismissNativeAlert(page: Page, message: string): Promise<void> {
   const alert = page.getByRole("alertdialog");
   await expect(alert).toHaveText(new RegExp(`^${escape(message)}\\s*OK$`));
+  const shown = await alert.elementHandle();
   await alert.getByRole("button", { name: "OK" }).click();
-  await expect(alert).toBeHidden();
+  await shown?.waitForElementState("hidden");
 }
 
 /** Uncaught exceptions of the page, to expect none. */
