@@ -270,9 +270,11 @@ test.describe("forum plans", () => {
     expect(roles.slice(0, 3)).toEqual(["Chairman/Dy Chairman", "Convener", "AQO Coordinator"]);
     const mail = screen.locator('a[href^="mailto:"]').first();
     await expect(mail).toHaveAttribute("href", `mailto:${await mail.textContent()}`);
-    expect(service.requests.filter((request) => request.operation !== "AuthenticateUser")).toEqual(
-      [],
-    );
+    // The screen asks the service nothing (the sign-in and the menu ask their own).
+    const asked = service.requests.map((request) => request.operation);
+    expect(
+      asked.filter((operation) => !["AuthenticateUser", "GetFocusAreaList"].includes(operation)),
+    ).toEqual([]);
     await expectNoSeriousViolations(page, "#kvrpage");
   });
 
