@@ -239,17 +239,21 @@ test.describe("About Us", () => {
     expect(service.calls("GetAboutUs")).toHaveLength(1);
   });
 
-  test("the content zooms by pinch", async ({ page }) => {
-    await fromMenu(page, "Introduction");
-    await expect(page.locator("#tdAboutText")).toContainText("About paragraph 3.");
-    const content = page.locator("#aboutuspage .about-content");
-    await pinch(page, await centreOf(page.locator("#tdAboutText")), 60, 180);
-    await page.clock.runFor(50);
-    const scale = await content.evaluate(
-      (element) => new DOMMatrix(getComputedStyle(element).transform).a,
-    );
-    expect(scale).toBeGreaterThan(1.5);
-  });
+  for (const [entry, screen, text] of [
+    ["Introduction", "aboutuspage", "tdAboutText"],
+    ["Altrex Training", "focusareapage", "tdFocusText"],
+  ] as const) {
+    test(`${screen}'s content zooms by pinch`, async ({ page }) => {
+      await fromMenu(page, entry);
+      await expect(page.locator(`#${text}`)).toContainText("paragraph 3.");
+      await pinch(page, await centreOf(page.locator(`#${screen} .about-viewport`)), 60, 180);
+      await page.clock.runFor(50);
+      const scale = await page
+        .locator(`#${screen} .about-content`)
+        .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+      expect(scale).toBeGreaterThan(1.5);
+    });
+  }
 
   test("both screens, filled, have no serious accessibility violation", async ({ page }) => {
     await fromMenu(page, "Introduction");
