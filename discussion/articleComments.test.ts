@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/webRichText.ts";
+import { webRichText } from "../platform/richtext/web/webRichText.ts";
 import { installArticleComments } from "./articleComments.ts";
 import { fakeContext, rowTexts } from "./testPorts.ts";
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/webRichText.ts";
+import { webRichText } from "../platform/richtext/web/webRichText.ts";
 import { installBlogScreen } from "./blogScreen.ts";
 import { installPostScreen } from "./postScreen.ts";
 import { fakeContext, rowTexts } from "./testPorts.ts";

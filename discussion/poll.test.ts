@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { layoutBarChart, type BarChartSpec } from "../platform/chart/barChart.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/webRichText.ts";
+import { webRichText } from "../platform/richtext/web/webRichText.ts";
 import { installPoll } from "./pollScreen.ts";
 import { readPoll, resultChart } from "./pollState.ts";
 import { fakeContext } from "./testPorts.ts";
@@ -128,7 +128,7 @@ describe("the poll screen", () => {
     const [area, spec] = t.drawBarChart.mock.calls[0] ?? [];
     expect(area?.id).toBe("cvs");
     expect(spec).toMatchObject({ values: [45, 30, 24], labels: ["Yes", "No", "<i>Unsure</i>"] });
-    expect(spec?.width).toBe(window.innerWidth - 10);
+    expect(spec?.width).toBe(document.documentElement.clientWidth - 10);
   });
 
   it.each<[string, unknown[]]>([

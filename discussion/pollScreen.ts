@@ -73,7 +73,8 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
     const { question, buttons, buttonBlock, graphBlock, chart } = built();
     ports.richText.render(question, poll.question);
     if (poll.state === "chart") {
-      const width = ports.document.defaultView?.innerWidth ?? 0;
+      // The window's width: the page itself never scrolls sideways, so no scroll bar takes from it.
+      const width = ports.document.documentElement.clientWidth;
       drawBarChart(chart, resultChart(width, poll.results));
       buttonBlock.hidden = true;
       graphBlock.hidden = false;
