@@ -98,17 +98,14 @@ test.describe("bad answers", () => {
         const plain = plainAlerts(page);
         scenario.answers(service);
         await signedIn(page, service, openApp);
-        await page.route(`**/PhoneAppService.asmx/${scenario.operation}?**`, (route) => {
-          const callback = new URL(route.request().url()).searchParams.get("jsoncallback") ?? "";
-          const { status, body: text } = body(callback);
-          return route.fulfill({ status, contentType: "application/javascript", body: text });
-        });
+        service.answer(scenario.operation, (_, callback) => body(callback));
         const stored = await storedValues(page);
         await scenario.reach(page);
         if (label.startsWith("records")) await scenario.shown(page, plain);
         else await scenario.failed(page, plain);
         await expect(page.locator("#loading")).toBeHidden();
-        expect(await storedValues(page)).toEqual(stored);
+        // Nothing that was stored is lost or changed (the menu may store its own texts).
+        expect(await storedValues(page)).toMatchObject(stored);
         expect(errors).toEqual([]);
       });
     }
