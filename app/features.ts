@@ -4,9 +4,11 @@
  * out of the first script lets the sign-in screen appear without waiting for them.
  */
 import type { AppContext, CoreContext } from "../common/context.ts";
+import { createFocusAreaLoader, installAboutScreens } from "../about/index.ts";
+import { installContributions } from "../contributions/index.ts";
 import type { GestureTracker } from "../platform/gestures/gestures.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/webRichText.ts";
+import { webRichText } from "../platform/richtext/web/webRichText.ts";
 import { createWebScroller } from "../platform/scroller/webScroller.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import type { Navigation } from "./navigation.ts";
@@ -23,6 +25,9 @@ export function installFeatures(
     createList: createWebListView(core.document, webRichText),
     createScroller: createWebScroller({ timers: webTimers, gestures }),
   };
-  installMenu(context, navigation, {});
+  installMenu(context, navigation, { loadfocusareas: createFocusAreaLoader(context) });
+  // After the menu: the About Us screens end with the sub-menus that the shell puts in.
+  installAboutScreens(context);
+  installContributions(context);
   return context;
 }

@@ -8,7 +8,8 @@ import type { Page, Route } from "@playwright/test";
 export type Answer =
   readonly unknown[] | { readonly status?: number; readonly body: string } | "hang";
 
-export type Handler = (parameters: Record<string, string>) => Answer;
+/** Answers a request from its parameters; `callback` is the name its body must call. */
+export type Handler = (parameters: Record<string, string>, callback: string) => Answer;
 
 export interface ServiceRequest {
   readonly operation: string;
@@ -40,9 +41,11 @@ export class FakeService {
     const query = [...url.searchParams.entries()];
     const parameters = Object.fromEntries(query.filter(([name]) => name !== "jsoncallback"));
     this.requests.push({ operation, query, parameters });
-    const answer = (this.handlers.get(operation) ?? (() => []))(parameters);
+    const callback = url.searchParams.get("jsoncallback") ?? "";
+    const answer = (this.handlers.get(operation) ?? (() => []))(parameters, callback);
+    // Never answered: the request stays outstanding for the rest of the test.
+    if (answer === "hang") return;
     if (Array.isArray(answer)) {
-      const callback = url.searchParams.get("jsoncallback") ?? "";
       await route.fulfill({
         status: 200,
         contentType: "application/javascript",

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { createWebPhoneBridge } from "../bridge/webPhoneBridge.ts";
+import { createWebPhoneBridge } from "../bridge/web/webPhoneBridge.ts";
 import { createWebScreens } from "../screens/webScreens.ts";
 
 /**
