@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect } from "vitest";
-import type { Disposable } from "./disposable.ts";
+import type { Disposable } from "../disposable.ts";
 
 /**
  * The leak check of the adapter tests (test support only; nothing in the app imports it).
