@@ -13,6 +13,8 @@ import type { Disposable } from "../disposable.ts";
  */
 export interface LeakCheck {
   own<T extends Disposable>(item: T): T;
+  /** The types of the listeners registered now (to show that a test registered some). */
+  listeners(): readonly string[];
 }
 
 export interface LeakCheckOptions {
@@ -85,5 +87,6 @@ export function useLeakCheck(options: LeakCheckOptions = {}): LeakCheck {
       owned.push(item);
       return item;
     },
+    listeners: () => [...live.values()],
   };
 }
