@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
 import { layoutBarChart, type BarChartSpec } from "./barChart.ts";
 import { drawSvgBarChart } from "./webBarChart.ts";
 
@@ -20,6 +21,9 @@ const numbers = (element: Element | null, names: string[]) =>
   names.map((name) => Number(element?.getAttribute(name)));
 
 describe("the chart as SVG", () => {
+  // The chart registers nothing: it takes no taps.
+  useLeakCheck();
+
   it("draws each bar and value of the layout where the layout puts it, numbered from 1", () => {
     const area = document.createElement("div");
     drawSvgBarChart(area, spec);
