@@ -4,11 +4,17 @@
  * credential in `Password`; a credential sign-in answers the same credential again, so the
  * app's silent sign-in at every start does not pile up credentials. Unknown user names cost a
  * password check too, so the answer time does not tell which names exist.
+ *
+ * Guessing is slowed by the sign-in throttle (per user name and per address), and password
+ * checks are bounded by the check queue: past it the sign-in is answered with HTTP 503.
  */
 import type { UserRecord } from "../../service/records.ts";
 import { credentialChecker, issueCredential, looksLikeCredential } from "../auth/credentials.ts";
 import { decoyHash, verifyPassword } from "../auth/passwords.ts";
+import { whenFree } from "../db/busy.ts";
 import type { Db } from "../db/database.ts";
+import { checkQueue } from "../guards/checkQueue.ts";
+import { signinThrottle } from "../guards/signinThrottle.ts";
 import { nothing, type HandlerOptions, type Handlers } from "./types.ts";
 
 interface MemberRow {
@@ -35,6 +41,13 @@ export function signinOperations(
      WHERE m.user_name = ?`,
   );
   const liveCredential = credentialChecker(db);
+  const { limits } = options;
+  const throttle = signinThrottle({
+    freeTries: limits.signinFreeTries,
+    maxDelayMs: limits.signinMaxDelaySeconds * 1000,
+  });
+  const check = checkQueue(limits.passwordChecks, limits.passwordQueue);
+  const decoy = decoyHash();
 
   const accepted = (member: MemberRow, credential: string): UserRecord[] => [
     {
@@ -52,18 +65,24 @@ export function signinOperations(
   ];
 
   return {
-    AuthenticateUser: async ({ username, password }) => {
+    AuthenticateUser: async ({ username, password }, { client }) => {
       if (password === "") return nothing;
+      const now = options.now().getTime();
+      if (!throttle.allows(username, client, now)) return nothing;
       const member = username === "" ? undefined : byName.get(username);
-      if (member?.password_hash == null) {
-        await verifyPassword(password, await decoyHash());
-        return nothing;
-      }
-      if (looksLikeCredential(password) && liveCredential(member.id, password)) {
+      if (member && looksLikeCredential(password) && liveCredential(member.id, password)) {
+        throttle.succeeded(username, client);
         return accepted(member, password);
       }
-      if (!(await verifyPassword(password, member.password_hash))) return nothing;
-      return accepted(member, issueCredential(db, member.id, options.now()));
+      const hash = member?.password_hash ?? (await decoy);
+      const matches = await check(() => verifyPassword(password, hash));
+      if (!member?.password_hash || !matches) {
+        throttle.failed(username, client, options.now().getTime());
+        return nothing;
+      }
+      throttle.succeeded(username, client);
+      const credential = await whenFree(() => issueCredential(db, member.id, options.now()));
+      return accepted(member, credential);
     },
   };
 }
