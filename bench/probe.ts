@@ -76,6 +76,8 @@ export async function slowClients(
             socket.write(line, () => resolve());
           });
           open++;
+          // Read whatever the service answers (its 408), so that its close is seen.
+          socket.resume();
           socket.on("error", () => resolve());
           socket.on("close", () => {
             open--;

@@ -20,8 +20,9 @@ export async function whenFree<T>(write: () => T, waitMs = LOCK_WAIT_MS): Promis
     try {
       return write();
     } catch (error) {
-      const left = deadline - performance.now();
       if (!isBusy(error)) throw error;
+      // The last try is made before the deadline, not after a pause that passes it.
+      const left = deadline - performance.now() - 2;
       if (left <= 0) throw new Unavailable("The database is busy.");
       await sleep(Math.min(pause, left));
     }

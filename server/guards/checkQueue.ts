@@ -6,22 +6,33 @@
  */
 import { Unavailable } from "../operations/types.ts";
 
-export type CheckQueue = <T>(check: () => Promise<T>) => Promise<T>;
+export interface CheckQueue {
+  /** Whether a check asked for now would be refused. */
+  full(): boolean;
+  run<T>(check: () => Promise<T>): Promise<T>;
+}
+
+/** One error for every refusal: under a flood, building each (with its stack) costs. */
+const refusal = new Unavailable("Too many sign-ins at once.");
 
 export function checkQueue(running: number, waiting: number): CheckQueue {
   let active = 0;
   const queue: (() => void)[] = [];
-  return async (check) => {
-    if (active < running) active++;
-    else if (queue.length < waiting) await new Promise<void>((resolve) => queue.push(resolve));
-    else throw new Unavailable("Too many sign-ins at once.");
-    try {
-      return await check();
-    } finally {
-      // The place passes straight to the next in line.
-      const next = queue.shift();
-      if (next) next();
-      else active--;
-    }
+  const full = () => active >= running && queue.length >= waiting;
+  return {
+    full,
+    async run(check) {
+      if (full()) throw refusal;
+      if (active < running) active++;
+      else await new Promise<void>((resolve) => queue.push(resolve));
+      try {
+        return await check();
+      } finally {
+        // The place passes straight to the next in line.
+        const next = queue.shift();
+        if (next) next();
+        else active--;
+      }
+    },
   };
 }

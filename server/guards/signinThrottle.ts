@@ -16,8 +16,8 @@ export interface ThrottleOptions {
 }
 
 export interface SigninThrottle {
-  /** Whether a sign-in for this name from this address may be checked at `now` (ms). */
-  allows(userName: string, client: string, now: number): boolean;
+  /** How long (ms) from `now` a sign-in for this name from this address must wait; 0: none. */
+  waitMs(userName: string, client: string, now: number): number;
   failed(userName: string, client: string, now: number): void;
   succeeded(userName: string, client: string): void;
 }
@@ -59,11 +59,8 @@ export function signinThrottle(options: ThrottleOptions): SigninThrottle {
   }
 
   return {
-    allows: (userName, client, now) =>
-      keys(userName, client).every((key) => {
-        const count = counts.get(key);
-        return count === undefined || count.until <= now;
-      }),
+    waitMs: (userName, client, now) =>
+      Math.max(0, ...keys(userName, client).map((key) => (counts.get(key)?.until ?? 0) - now)),
     failed(userName, client, now) {
       for (const key of keys(userName, client)) {
         const before = counts.get(key);

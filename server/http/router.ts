@@ -37,6 +37,13 @@ type AnyHandler = (
   request: RequestInfo,
 ) => Answer | Promise<Answer>;
 
+/**
+ * After a 503 the service does not read that connection's next request for a while: the
+ * answer goes out at once, but a client that floods the service on a kept-alive connection
+ * waits instead of taking the thread from everyone else.
+ */
+const BUSY_PAUSE_MS = 100;
+
 /** The cached answers' bound, counted as two bytes a character. */
 const CACHE_BYTES = 16 * 1024 * 1024;
 
@@ -146,7 +153,7 @@ export function createRouter(options: RouterOptions) {
         ? picture(response, documentPicture(id), head)
         : sendText(response, 404, "No such file.\n");
     }
-    if (!(await serveFile(path, response, head))) sendText(response, 404, "Not found.\n");
+    if (!serveFile(path, response, head)) sendText(response, 404, "Not found.\n");
   }
 
   return function handle(request: IncomingMessage, response: ServerResponse): void {
@@ -174,6 +181,11 @@ export function createRouter(options: RouterOptions) {
       if (response.headersSent) return response.destroy();
       if (error instanceof Unavailable || isBusy(error)) {
         response.setHeader("Retry-After", "1");
+        const { socket } = request;
+        response.once("finish", () => {
+          socket.pause();
+          setTimeout(() => socket.resume(), BUSY_PAUSE_MS).unref();
+        });
         return sendText(response, 503, "Busy: try again shortly.\n");
       }
       sendText(response, 500, "Internal error.\n");

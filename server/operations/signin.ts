@@ -6,8 +6,11 @@
  * password check too, so the answer time does not tell which names exist.
  *
  * Guessing is slowed by the sign-in throttle (per user name and per address), and password
- * checks are bounded by the check queue: past it the sign-in is answered with HTTP 503.
+ * checks are bounded by the check queue: past it the sign-in is answered with HTTP 503. A
+ * throttled try is refused without a check, after a short hold: a client that floods the
+ * service with tries then waits for its answers instead of taking the thread from others.
  */
+import { setTimeout as sleep } from "node:timers/promises";
 import type { UserRecord } from "../../service/records.ts";
 import { credentialChecker, issueCredential, looksLikeCredential } from "../auth/credentials.ts";
 import { decoyHash, verifyPassword } from "../auth/passwords.ts";
@@ -15,7 +18,13 @@ import { whenFree } from "../db/busy.ts";
 import type { Db } from "../db/database.ts";
 import { checkQueue } from "../guards/checkQueue.ts";
 import { signinThrottle } from "../guards/signinThrottle.ts";
-import { nothing, type HandlerOptions, type Handlers } from "./types.ts";
+import { nothing, Unavailable, type HandlerOptions, type Handlers } from "./types.ts";
+
+/** The longest that a throttled try is held before its refusal. */
+const THROTTLED_HOLD_MS = 250;
+
+/** Answered at once, before any other work, when the password checks are all taken. */
+const busy = new Unavailable("Too many sign-ins at once.");
 
 interface MemberRow {
   readonly id: number;
@@ -67,15 +76,19 @@ export function signinOperations(
   return {
     AuthenticateUser: async ({ username, password }, { client }) => {
       if (password === "") return nothing;
-      const now = options.now().getTime();
-      if (!throttle.allows(username, client, now)) return nothing;
+      const wait = throttle.waitMs(username, client, options.now().getTime());
+      if (wait > 0) {
+        await sleep(Math.min(wait, THROTTLED_HOLD_MS));
+        return nothing;
+      }
+      if (check.full()) throw busy;
       const member = username === "" ? undefined : byName.get(username);
       if (member && looksLikeCredential(password) && liveCredential(member.id, password)) {
         throttle.succeeded(username, client);
         return accepted(member, password);
       }
       const hash = member?.password_hash ?? (await decoy);
-      const matches = await check(() => verifyPassword(password, hash));
+      const matches = await check.run(() => verifyPassword(password, hash));
       if (!member?.password_hash || !matches) {
         throttle.failed(username, client, options.now().getTime());
         return nothing;
