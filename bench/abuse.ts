@@ -376,7 +376,7 @@ export function abuseReport(f: AbuseFigures): string {
   );
   const l = f.lock;
   lines.push(
-    `write lock held by another process for ${l.heldMs / 1000} s: pages median ${l.pages.medianMs} ms, p99 ${l.pages.p99Ms} ms, worst ${l.pages.maxMs} ms (${l.pages.answers} answers); writes answered ${l.writes.map((w) => `${w.answer} in ${w.ms} ms`).join(", ")} (target: a failure within 250 ms)`,
+    `write lock held by another process for ${l.heldMs / 1000} s: pages median ${l.pages.medianMs} ms, p99 ${l.pages.p99Ms} ms, worst ${l.pages.maxMs} ms (${l.pages.answers} answers); writes answered ${l.writes.map((w) => `${w.answer} in ${w.ms} ms`).join(", ")} (target: a failure once the lock has been waited for 250 ms)`,
   );
   const s = f.slow;
   lines.push(
