@@ -97,11 +97,23 @@ describe("password checks in flight", () => {
   afterAll(() => busy.close());
 
   it("runs one and queues two; the rest are answered at once with 503, and the service goes on", async () => {
-    const answers = await Promise.all(
+    const first = await callFrom(busy.url, "AuthenticateUser", {
+      username: demoName,
+      password: DEMO_PASSWORD_DEFAULT,
+    });
+    const credential = String(first.records?.[0]?.Password);
+    const flood = Promise.all(
       Array.from({ length: 12 }, (_, i) =>
         callFrom(busy.url, "AuthenticateUser", { username: `n${i}@x.example`, password: "x" }),
       ),
     );
+    // A device credential needs no password check: it goes in while they are all taken.
+    const byCredential = await callFrom(busy.url, "AuthenticateUser", {
+      username: demoName,
+      password: credential,
+    });
+    expect(byCredential.records?.[0]?.success).toBe("1");
+    const answers = await flood;
     const refused = answers.filter((a) => a.status === 503);
     expect(answers.filter((a) => a.status === 200).length).toBeGreaterThanOrEqual(3);
     expect(refused.length).toBeGreaterThanOrEqual(6);

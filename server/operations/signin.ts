@@ -81,12 +81,15 @@ export function signinOperations(
         await sleep(Math.min(wait, THROTTLED_HOLD_MS));
         return nothing;
       }
-      if (check.full()) throw busy;
-      const member = username === "" ? undefined : byName.get(username);
-      if (member && looksLikeCredential(password) && liveCredential(member.id, password)) {
+      const lookup = () => (username === "" ? undefined : byName.get(username));
+      // A device credential needs no password check, so it is taken even when they are busy.
+      const holder = looksLikeCredential(password) ? lookup() : undefined;
+      if (holder && liveCredential(holder.id, password)) {
         throttle.succeeded(username, client);
-        return accepted(member, password);
+        return accepted(holder, password);
       }
+      if (check.full()) throw busy;
+      const member = holder ?? lookup();
       const hash = member?.password_hash ?? (await decoy);
       const matches = await check.run(() => verifyPassword(password, hash));
       if (!member?.password_hash || !matches) {
