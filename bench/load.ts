@@ -7,6 +7,7 @@
  *   node --import tsx bench/load.ts
  */
 import { mkdirSync, writeFileSync } from "node:fs";
+import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import type { OperationName, OperationParameters } from "../service/operations.ts";
 import { requestAddress } from "../service/request.ts";
@@ -43,6 +44,8 @@ async function measure(
   await autocannon({ ...settings, duration: 1 }); // warm-up, not counted
   const results: AutocannonResult[] = [];
   for (let run = 0; run < options.runs; run++) {
+    // The service finishes the password checks of the run before (its queue) first.
+    await sleep(1000);
     results.push(await autocannon({ ...settings, duration: options.durationSeconds }));
   }
   return {
