@@ -6,7 +6,7 @@ import { measureStartup } from "./startup.ts";
 
 /**
  * Runs every benchmark against a fresh build and prints the figures beside their targets;
- * `--only=size,startup,load,scroller` picks some. Figures also go to bench/results/latest.json.
+ * `--only=size,startup,load,scroller,abuse` picks some. Figures also go to bench/results/latest.json.
  */
 const only = process.argv
   .find((arg) => arg.startsWith("--only="))
@@ -43,6 +43,15 @@ if (wanted("load")) {
   const load = await runLoadBench();
   results.load = load;
   console.log(`load (target for the list page: ≥ 5,000 req/s, p99 < 20 ms):\n${report(load)}`);
+}
+
+if (wanted("abuse")) {
+  const { runAbuseBench, abuseReport } = await import("./abuse.ts");
+  const abuse = await runAbuseBench();
+  results.abuse = abuse;
+  console.log(
+    `abuse (the stand-in service under floods and hostile clients):\n${abuseReport(abuse)}`,
+  );
 }
 
 mkdirSync("bench/results", { recursive: true });

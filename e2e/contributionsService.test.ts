@@ -70,13 +70,16 @@ test("the demo member's story and plan are held by the service", async ({ page }
   await page.locator("#txtPlan").fill("Talks, then a plant tour");
   await page.locator("#kvraddpage").getByRole("button", { name: "Submit", exact: true }).click();
   await dismissNativeAlert(page, "Plan saved successfully");
+  // The app knows the member's contact id only from the sign-in answer.
+  const contactId = await page.evaluate(() => localStorage.getItem("userid"));
 
   expect(
-    held(`SELECT m.contact_id, s.contact_no, s.story, s.links, s.focus_area, s.article_type
+    held(`SELECT m.user_name, m.contact_id, s.contact_no, s.story, s.links, s.focus_area, s.article_type
           FROM stories s JOIN members m ON m.id = s.member_id`),
   ).toEqual([
     {
-      contact_id: "100101",
+      user_name: "demo@velmora.example",
+      contact_id: contactId,
       contact_no: expect.any(String),
       story: "We stopped every line for a safety talk & it paid off.",
       links: "https://example.com/safety-day",
@@ -85,12 +88,13 @@ test("the demo member's story and plan are held by the service", async ({ page }
     },
   ]);
   expect(
-    held(`SELECT f.forum_id, m.contact_id, p.title, p.description, p.activities, p.event_date
+    held(`SELECT f.forum_id, m.user_name, m.contact_id, p.title, p.description, p.activities, p.event_date
           FROM forum_plans p JOIN forums f ON f.id = p.forum_id JOIN members m ON m.id = p.member_id`),
   ).toEqual([
     {
       forum_id: "303",
-      contact_id: "100101",
+      user_name: "demo@velmora.example",
+      contact_id: contactId,
       title: "Supplier day",
       description: "A day with our suppliers.",
       activities: "Talks, then a plant tour",
