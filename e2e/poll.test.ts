@@ -43,6 +43,9 @@ test.describe("poll", () => {
     // The captions are plain text, markup and all.
     await expect(page.locator("#btn3")).toHaveText("<i>Not sure</i>");
     await expectNoSeriousViolations(page, "#pollpage");
+    for (const button of await page.locator("#tbButtons button").all()) {
+      expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    }
 
     await page.getByRole("button", { name: "No", exact: true }).click();
     await expect.poll(saving.held).toBe(1);
