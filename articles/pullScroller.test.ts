@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildPullScroller, REVEAL_MS } from "./pullScroller.ts";
 import { sections } from "./sections.ts";
-import { fakeScrollers, fakeTimers } from "./testing.ts";
+import { fakeScrollers, fakeTimers, present } from "./testing.ts";
 
-const names = sections[0]!.pull;
+const names = present(sections[0]).pull;
 
 // jsdom lays nothing out: the bars measure as the theme draws them, 51 px.
 beforeEach(() => {
@@ -28,9 +28,9 @@ function build() {
     { document, createScroller: scrollers.create, timers: clock.timers },
     { names, host, list, pullDownAction, pullUpAction },
   );
-  const scroller = scrollers.last()!;
+  const scroller = present(scrollers.last());
   const bar = (id: string) => {
-    const element = document.getElementById(id)!;
+    const element = present(document.getElementById(id));
     return { state: element.className, label: element.textContent };
   };
   return {
@@ -49,13 +49,11 @@ function build() {
 describe("PullScroller", () => {
   it("stacks the top bar, the list and the bottom bar in the content of its viewport", () => {
     const { host, list, scroller, top, bottom } = build();
-    const viewport = host.querySelector(`#${names.viewport}`)!;
+    const viewport = present(host.querySelector(`#${names.viewport}`));
     expect(viewport.children).toHaveLength(1);
-    expect([...viewport.children[0]!.children].map((child) => child.id || child.tagName)).toEqual([
-      "pullDown",
-      "UL",
-      "pullUp",
-    ]);
+    expect(
+      [...present(viewport.children[0]).children].map((child) => child.id || child.tagName),
+    ).toEqual(["pullDown", "UL", "pullUp"]);
     expect(scroller.viewport).toBe(viewport);
     expect(scroller.content.id).toBe(names.content);
     expect(scroller.content.contains(list)).toBe(true);
@@ -127,7 +125,7 @@ describe("PullScroller", () => {
 
   it("keeps the viewport off the screen and out of reach for 800 ms", () => {
     const { host, clock } = build();
-    const viewport = host.querySelector<HTMLElement>(`#${names.viewport}`)!;
+    const viewport = present(host.querySelector<HTMLElement>(`#${names.viewport}`));
     clock.advance(REVEAL_MS - 1);
     expect(viewport.classList.contains("pull-unrevealed")).toBe(true);
     expect(viewport.inert).toBe(true);

@@ -150,3 +150,9 @@ export function article(id: string | number, fields: Record<string, unknown> = {
 export function page(first: number, size = 10) {
   return Array.from({ length: size }, (_, index) => article(first + index));
 }
+
+/** The value, where a test knows it is there. */
+export function present<T>(value: T | null | undefined, what = "value"): T {
+  if (value === null || value === undefined) throw new Error(`No ${what}`);
+  return value;
+}
