@@ -4,6 +4,7 @@ import { fieldText, type ServiceRecord } from "../service/records.ts";
 import { createSectionList, LOST_ANSWER_MS, type SectionListView } from "./sectionList.ts";
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
+import { createStoredLists } from "./storedLists.ts";
 import { article, fakeService, fakeTimers, page, present } from "./testing.ts";
 
 type SectionTitle = "Latest Feeds" | "Korvan Stories" | "Horizons" | "Main Street" | "Perspectives";
@@ -11,6 +12,7 @@ type SectionTitle = "Latest Feeds" | "Korvan Stories" | "Horizons" | "Main Stree
 /** All five lists over one store and one service, as in the app. */
 function lists(initial: Record<string, string> = {}, quota?: number) {
   const store = memoryKeyValueStore(initial, quota);
+  const storedLists = createStoredLists(store);
   const service = fakeService();
   const clock = fakeTimers();
   const events: string[] = [];
@@ -32,7 +34,14 @@ function lists(initial: Record<string, string> = {}, quota?: number) {
       };
       const scroller = { refresh: () => void events.push(`${state.row.pull.handle}.refresh`) };
       const list = createSectionList(
-        { call: service.call, store, loading, plainAlert, timers: clock.timers },
+        {
+          call: service.call,
+          store,
+          lists: storedLists,
+          loading,
+          plainAlert,
+          timers: clock.timers,
+        },
         state,
         view,
         () => scroller,

@@ -18,7 +18,6 @@
  *   both; a page that the store refuses is not listed either (an old copy left from an
  *   earlier run is removed first), so a row never opens another article than its own.
  */
-import { appendStoredList, writeStoredList } from "../common/storedList.ts";
 import type { PullScrollerHandle } from "../common/featureHooks.ts";
 import type { PlainAlert } from "../platform/alert/plainAlert.ts";
 import type { Disposable } from "../platform/lifecycle/disposable.ts";
@@ -28,6 +27,7 @@ import type { Timers } from "../platform/timers/timers.ts";
 import { fieldText, isRecord, type ServiceRecord } from "../service/records.ts";
 import type { ServiceCall } from "../service/serviceCall.ts";
 import type { SectionState } from "./sectionState.ts";
+import type { StoredLists } from "./storedLists.ts";
 
 /** How long a load waits for its answer before it counts as failed. */
 export const LOST_ANSWER_MS = 30_000;
@@ -35,6 +35,8 @@ export const LOST_ANSWER_MS = 30_000;
 export interface SectionListPorts {
   readonly call: ServiceCall;
   readonly store: KeyValueStore;
+  /** The stored lists, over the same store. */
+  readonly lists: StoredLists;
   readonly loading: LoadingIndicator;
   readonly plainAlert: PlainAlert;
   readonly timers: Timers;
@@ -114,7 +116,7 @@ export function createSectionList(
       "first",
       0,
       (records) => {
-        if (!writeStoredList(ports.store, row.cacheKey, records)) {
+        if (!ports.lists.write(row.cacheKey, records)) {
           // A copy from an earlier run must not stand in for the rows listed now.
           ports.store.remove(row.cacheKey);
         }
@@ -144,10 +146,7 @@ export function createSectionList(
       "more",
       page,
       (records) => {
-        if (
-          hasData(records) &&
-          appendStoredList(ports.store, row.cacheKey, records) !== "refused"
-        ) {
+        if (hasData(records) && ports.lists.append(row.cacheKey, records) !== "refused") {
           listedPage = page;
           pageIndex.value = page;
           ports.store.set(row.pageIndexKey, String(page));
