@@ -11,6 +11,7 @@ import { createRunState } from "../common/runState.ts";
 import { webPlainAlert } from "../platform/alert/webPlainAlert.ts";
 import { createWebPhoneBridge } from "../platform/bridge/webPhoneBridge.ts";
 import { createWebCredentialStore } from "../platform/credentials/webCredentialStore.ts";
+import { createWebGestures } from "../platform/gestures/webGestures.ts";
 import { webHttpGet } from "../platform/http/webHttp.ts";
 import { createWebLoading } from "../platform/screens/webLoading.ts";
 import { createWebScreens } from "../platform/screens/webScreens.ts";
@@ -32,7 +33,9 @@ const root = document.querySelector<HTMLElement>(appRootSelector) ?? document.cr
 root.className = "app";
 if (!root.isConnected) document.body.append(root);
 
-const screens = createWebScreens(root, { timers: webTimers });
+// One reader of pointer sequences for the screens' swipes and the scrollers' drags.
+const gestures = createWebGestures(root);
+const screens = createWebScreens(root, { timers: webTimers, gestures });
 const bridge = createWebPhoneBridge({ window, document, historyBack: () => screens.back() });
 const run = createRunState();
 const navigation = createNavigation(screens, bridge, run);
@@ -53,7 +56,7 @@ const core: CoreContext = {
 
 const ready = afterFirstPaint(window)
   .then(() => import("./features.ts"))
-  .then(({ installFeatures }) => installFeatures(core, navigation));
+  .then(({ installFeatures }) => installFeatures(core, navigation, gestures));
 ready.catch((error: unknown) => window.reportError(error));
 
 const signIn = createSignIn({ ...core, screens: changesWhenReady(screens, ready) });

@@ -4,6 +4,7 @@ import type { CredentialStore } from "../platform/credentials/credentialStore.ts
 import type { CreateListView } from "../platform/lists/listView.ts";
 import type { RichText } from "../platform/richtext/richText.ts";
 import type { LoadingIndicator, Screens } from "../platform/screens/screens.ts";
+import type { CreateScroller } from "../platform/scroller/scroller.ts";
 import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
 import type { Timers } from "../platform/timers/timers.ts";
 import type { ServiceCall } from "../service/serviceCall.ts";
@@ -36,4 +37,6 @@ export interface CoreContext {
 export interface AppContext extends CoreContext {
   readonly richText: RichText;
   readonly createList: CreateListView;
+  /** Touch scrollers over a viewport (lists, article bodies, About Us). */
+  readonly createScroller: CreateScroller;
 }

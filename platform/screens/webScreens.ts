@@ -5,7 +5,9 @@ import { webTimers } from "../timers/webTimers.ts";
 import { ScreenHistory, type Motion, type Step } from "./screenHistory.ts";
 import { ScreenHookRegistry } from "./screenHooks.ts";
 import type { ScreenKind, ScreenOptions, Screens } from "./screens.ts";
-import { classifySwipe } from "./swipe.ts";
+import type { GestureTracker } from "../gestures/gestures.ts";
+import type { SwipeDirection } from "../gestures/swipe.ts";
+import { createWebGestures, isTextField } from "../gestures/webGestures.ts";
 import { cycleFocus, focusMain, labelDialog } from "./webFocus.ts";
 
 /**
@@ -22,6 +24,8 @@ export interface WebScreensOptions {
   readonly reducedMotion?: () => boolean;
   /** Where a throwing hook is reported; by default the browser's error reporting. */
   readonly onError?: (error: unknown) => void;
+  /** The window's gesture tracker, shared with the scrollers; by default one of its own. */
+  readonly gestures?: GestureTracker;
 }
 
 interface Entry {
@@ -68,7 +72,7 @@ export function createWebScreens(
   const owned = new DisposableStore();
   let running: { finish(): void } | undefined;
   let opener: Element | null = null;
-  let swallowClick = false;
+  const gestures = options.gestures ?? owned.add(createWebGestures(root));
 
   function entry(id: string): Entry {
     const found = entries.get(id);
@@ -78,56 +82,19 @@ export function createWebScreens(
 
   const exited = (): boolean => doc.body.hasAttribute("data-exited");
 
-  function swipe(id: string, dx: number, dy: number): void {
-    const direction = classifySwipe(dx, dy);
-    if (!direction || history.top !== id || exited()) return;
+  function swipe(id: string, direction: SwipeDirection): void {
+    if (history.top !== id || exited()) return;
     hooks.run(id, direction === "left" ? "swipeLeft" : "swipeRight");
   }
 
   function watchSwipes(item: Entry): void {
-    let start: PointerEvent | undefined;
     owned.add(
-      listen(item.element, "pointerdown", (event: PointerEvent) => {
-        swallowClick = false;
-        const fromField = isTextField(event.target);
-        start = event.isPrimary && event.button === 0 && !fromField ? event : undefined;
-      }),
-    );
-    owned.add(listen(item.element, "pointercancel", () => (start = undefined)));
-    // Dragging a picture would start the browser's drag and drop and cancel the pointer.
-    owned.add(
-      listen(item.element, "dragstart", (event: DragEvent) => {
-        if (hooks.hasSwipe(item.id)) event.preventDefault();
-      }),
-    );
-    owned.add(
-      listen(item.element, "pointerup", (event: PointerEvent) => {
-        if (!start || event.pointerId !== start.pointerId) return;
-        const dx = event.clientX - start.clientX;
-        const dy = event.clientY - start.clientY;
-        start = undefined;
-        if (!classifySwipe(dx, dy)) return;
-        // A mouse drag ends in a click on whatever lies under it; a swipe is not a tap.
-        swallowClick = true;
-        swipe(item.id, dx, dy);
+      gestures.addSwipeArea(item.element, {
+        accepts: () => hooks.hasSwipe(item.id),
+        swipe: (direction) => swipe(item.id, direction),
       }),
     );
   }
-
-  // Swallows the click that follows a swipe. Keyboard clicks (detail 0) are never swallowed.
-  owned.add(
-    listen(
-      root,
-      "click",
-      (event: MouseEvent) => {
-        if (!swallowClick || event.detail === 0) return;
-        swallowClick = false;
-        event.preventDefault();
-        event.stopPropagation();
-      },
-      { capture: true },
-    ),
-  );
 
   owned.add(
     listen(doc, "keydown", (event: KeyboardEvent) => {
@@ -144,7 +111,7 @@ export function createWebScreens(
       if (!isPageLevel(event.target) && !top.element.contains(event.target as Node)) return;
       event.preventDefault();
       // Right arrow reads as a leftward swipe: the next page comes in from the right.
-      swipe(top.id, arrow * 100, 0);
+      swipe(top.id, arrow < 0 ? "left" : "right");
     }),
   );
 
@@ -165,6 +132,27 @@ export function createWebScreens(
     for (const item of entries.values()) {
       item.element.hidden = !visible.has(item.id);
       item.element.inert = modal && item.id !== top;
+    }
+  }
+
+  /**
+   * Runs the hooks of a screen about to show with the screen laid out, so that what they build
+   * can measure itself, but invisible and inert: nothing paints before the task ends, and
+   * neither the keyboard nor a screen reader reaches it meanwhile. Hidden again afterwards;
+   * the step then shows it, unless a hook moved on.
+   */
+  function measurable(element: HTMLElement, runHooks: () => void): void {
+    if (!element.hidden) return runHooks();
+    const { inert } = element;
+    element.style.visibility = "hidden";
+    element.inert = true;
+    element.hidden = false;
+    try {
+      runHooks();
+    } finally {
+      element.hidden = true;
+      element.inert = inert;
+      element.style.visibility = "";
     }
   }
 
@@ -204,7 +192,7 @@ export function createWebScreens(
     const from = step.from === undefined ? undefined : entry(step.from);
     // Who opened a dialog gets focus back when it closes onto the same screen.
     if (target.kind === "dialog" && from?.kind === "screen") opener = doc.activeElement;
-    hooks.beforeShowing(step.to);
+    measurable(target.element, () => hooks.beforeShowing(step.to));
     if (history.top !== step.to) return; // a hook moved on to another screen meanwhile
     doc.body.dataset.screen = step.to;
     if (step.dropped !== undefined) entry(step.dropped).element.hidden = true;
@@ -286,9 +274,4 @@ export function createWebScreens(
       owned.dispose();
     },
   };
-}
-
-function isTextField(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  return target.matches("input, textarea, select, [contenteditable]:not([contenteditable=false])");
 }

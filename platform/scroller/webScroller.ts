@@ -1,0 +1,268 @@
+import type { GesturePoint, GestureTracker } from "../gestures/gestures.ts";
+import { isTextField } from "../gestures/webGestures.ts";
+import { DisposableStore, listen, toDisposable, type Disposable } from "../lifecycle/disposable.ts";
+import type { Timers } from "../timers/timers.ts";
+import { scrollIndicators } from "./webIndicators.ts";
+import type { CreateScroller, Scroller, ScrollerOptions } from "./scroller.ts";
+import { scrollPhysics } from "./scrollPhysics.ts";
+import { ScrollModel, type Outcome } from "./scrollModel.ts";
+
+/**
+ * The touch scroller in the browser: the gesture tracker hands it the drags that start in its
+ * viewport; the wheel and, with focus inside, the scrolling keys move it too. All motion is in
+ * ScrollModel; this file reads sizes and events and writes the content's transform, at most
+ * once per animation frame.
+ */
+export interface WebScrollerDeps {
+  readonly timers: Timers;
+  readonly gestures: GestureTracker;
+  /** Whether motion is reduced; by default the media query of the member's settings. */
+  readonly reducedMotion?: () => boolean;
+  /** The clock of drags and moves; by default the page's (which a test's fake clock sets). */
+  readonly now?: () => number;
+}
+
+/** Pixels per line and the share of the viewport per page, as the browser scrolls natively. */
+const LINE_PX = 40;
+const PAGE_SHARE = 0.875;
+/** How strongly ctrl + wheel zooms per pixel of wheel delta. */
+const WHEEL_ZOOM_RATE = 0.01;
+
+export function createWebScroller(deps: WebScrollerDeps): CreateScroller {
+  return (viewport, content, options = {}) => webScroller(deps, viewport, content, options);
+}
+
+function webScroller(
+  deps: WebScrollerDeps,
+  viewport: HTMLElement,
+  content: HTMLElement,
+  options: ScrollerOptions,
+): Scroller {
+  const view = viewport.ownerDocument.defaultView;
+  const now = deps.now ?? (() => performance.now());
+  const reducedMotion =
+    deps.reducedMotion ??
+    (() => view?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? true);
+  const animated = () => !reducedMotion();
+  const model = new ScrollModel({
+    topOffset: options.topOffset ?? 0,
+    zoom: options.zoom ?? false,
+    maxZoom: options.maxZoom ?? 4,
+  });
+  const owned = new DisposableStore();
+  const indicators = options.hideScrollbars ? undefined : scrollIndicators(viewport);
+  let frame: Disposable | undefined;
+  let written = "";
+  let disposed = false;
+
+  viewport.setAttribute("data-scroller", "");
+  viewport.style.overflow = "hidden";
+  if (view?.getComputedStyle(viewport).position === "static") viewport.style.position = "relative";
+  if (!viewport.hasAttribute("tabindex")) viewport.tabIndex = 0;
+  content.style.transformOrigin = "0 0";
+
+  function write(): void {
+    const transform = `translate3d(${model.x}px, ${model.y}px, 0) scale(${model.scale})`;
+    if (transform !== written) content.style.transform = transform;
+    written = transform;
+    indicators?.show(model, model.dragging || model.animating);
+  }
+
+  function onFrame(): void {
+    frame = undefined;
+    if (disposed) return;
+    if (model.animating) outcome(model.tick(now()));
+    write();
+    if (model.animating) schedule();
+  }
+
+  function schedule(): void {
+    if (!frame && !disposed) frame = deps.timers.frame(onFrame);
+  }
+
+  function outcome(result: Outcome): void {
+    if (result.moving) schedule();
+    if (result.rested) options.onRest?.(api);
+  }
+
+  function geometry() {
+    return {
+      viewportWidth: viewport.clientWidth,
+      viewportHeight: viewport.clientHeight,
+      contentWidth: content.offsetWidth,
+      contentHeight: content.offsetHeight,
+    };
+  }
+
+  /** New sizes and limits, and the content back within them; not the refresh handler. */
+  function remeasure(): void {
+    model.measure(geometry());
+    outcome(model.settle(now(), animated()));
+    schedule();
+  }
+
+  const toLocal = (points: readonly GesturePoint[], box: DOMRect) =>
+    points.map((p) => ({ id: p.id, x: p.x - box.left, y: p.y - box.top }));
+  let box: DOMRect | undefined;
+
+  owned.add(
+    deps.gestures.addDragArea(viewport, {
+      pansSideways: () => model.pansHorizontally,
+      start(time, points) {
+        options.onBeforeDrag?.(api);
+        box = viewport.getBoundingClientRect();
+        model.startDrag(time, toLocal(points, box));
+      },
+      move(time, points) {
+        model.dragTo(time, toLocal(points, box ?? viewport.getBoundingClientRect()));
+        options.onDragMove?.(api);
+        schedule();
+      },
+      end(time) {
+        outcome(model.endDrag(time, animated()));
+        schedule();
+      },
+    }),
+  );
+
+  owned.add(
+    listen(
+      viewport,
+      "wheel",
+      (event: WheelEvent) => {
+        const unit =
+          event.deltaMode === 1 ? LINE_PX : event.deltaMode === 2 ? viewport.clientHeight : 1;
+        const box = viewport.getBoundingClientRect();
+        if (event.ctrlKey) {
+          // The browser's own page zoom would act otherwise.
+          if (!options.zoom) return;
+          event.preventDefault();
+          const factor = Math.exp(-event.deltaY * unit * WHEEL_ZOOM_RATE);
+          model.zoomBy(factor, event.clientX - box.left, event.clientY - box.top);
+          return schedule();
+        }
+        const before = model.target();
+        outcome(model.scrollBy(now(), -event.deltaY * unit, -event.deltaX * unit, 0));
+        const after = model.target();
+        // At an end the wheel is left to whatever scrolls around the viewport.
+        if (before.x !== after.x || before.y !== after.y) event.preventDefault();
+        schedule();
+      },
+      { passive: false },
+    ),
+  );
+
+  owned.add(
+    listen(viewport, "keydown", (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const move = keyMove(event, model.viewportHeight, model.pansHorizontally);
+      if (!move || isTextField(event.target)) return;
+      event.preventDefault();
+      const duration = animated() ? scrollPhysics.keyScrollMs : 0;
+      if (move === "top") outcome(model.scrollTo(now(), Infinity, model.x, duration));
+      else if (move === "end") outcome(model.scrollTo(now(), -Infinity, model.x, duration));
+      else outcome(model.scrollBy(now(), move.dy, move.dx, duration));
+      schedule();
+    }),
+  );
+
+  // Focus moving to a control out of view, or a find in the page, scrolls the viewport
+  // natively even though it clips: turn that into a move of the content instead.
+  owned.add(
+    listen(viewport, "scroll", () => {
+      const { scrollTop, scrollLeft } = viewport;
+      if (scrollTop === 0 && scrollLeft === 0) return;
+      viewport.scrollTop = 0;
+      viewport.scrollLeft = 0;
+      outcome(model.scrollBy(now(), -scrollTop, -scrollLeft, 0));
+      write();
+    }),
+  );
+
+  if (options.watchSize && typeof view?.ResizeObserver === "function") {
+    let sizes = JSON.stringify(geometry());
+    const observer = new view.ResizeObserver(() => {
+      const next = JSON.stringify(geometry());
+      if (next === sizes) return;
+      sizes = next;
+      remeasure();
+    });
+    observer.observe(content);
+    observer.observe(viewport);
+    owned.add(toDisposable(() => observer.disconnect()));
+  }
+
+  const api: Scroller = {
+    get y() {
+      return model.y;
+    },
+    get minScrollY() {
+      return model.minScrollY;
+    },
+    set minScrollY(value: number) {
+      model.minScrollY = value;
+    },
+    get maxScrollY() {
+      return model.maxScrollY;
+    },
+    set maxScrollY(value: number) {
+      model.maxScrollY = value;
+    },
+    get scale() {
+      return model.scale;
+    },
+    refresh() {
+      remeasure();
+      options.onRefresh?.(api);
+    },
+    scrollTo(y, duration = 0, x = 0) {
+      outcome(model.scrollTo(now(), y, x, animated() ? duration : 0));
+      schedule();
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      frame?.dispose();
+      owned.dispose();
+      indicators?.dispose();
+      viewport.removeAttribute("data-scroller");
+    },
+  };
+
+  model.measure(geometry());
+  // The first place is written at once: the content must not show its top bar for a frame.
+  write();
+  return api;
+}
+
+type KeyMove = "top" | "end" | { readonly dx: number; readonly dy: number };
+
+/** The move of a scrolling key, as a native scroller makes it; undefined for other keys. */
+function keyMove(event: KeyboardEvent, height: number, sideways: boolean): KeyMove | undefined {
+  const page = height * PAGE_SHARE;
+  const onControl =
+    event.target instanceof Element && event.target.closest("button, a[href], summary") !== null;
+  switch (event.key) {
+    case "ArrowDown":
+      return { dx: 0, dy: -LINE_PX };
+    case "ArrowUp":
+      return { dx: 0, dy: LINE_PX };
+    case "PageDown":
+      return { dx: 0, dy: -page };
+    case "PageUp":
+      return { dx: 0, dy: page };
+    case " ":
+      // Space on a button or link presses it instead.
+      return onControl ? undefined : { dx: 0, dy: event.shiftKey ? page : -page };
+    case "Home":
+      return "top";
+    case "End":
+      return "end";
+    case "ArrowRight":
+      return sideways ? { dx: -LINE_PX, dy: 0 } : undefined;
+    case "ArrowLeft":
+      return sideways ? { dx: LINE_PX, dy: 0 } : undefined;
+    default:
+      return undefined;
+  }
+}
