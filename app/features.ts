@@ -3,6 +3,8 @@
  * view (with its sanitiser), the list views, the menu and the feature screens. Keeping them
  * out of the first script lets the sign-in screen appear without waiting for them.
  */
+import { installArticles } from "../articles/articles.ts";
+import { artwork } from "../assets/index.ts";
 import type { AppContext, CoreContext } from "../common/context.ts";
 import type { GestureTracker } from "../platform/gestures/gestures.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
@@ -10,12 +12,14 @@ import { webRichText } from "../platform/richtext/webRichText.ts";
 import { createWebScroller } from "../platform/scroller/webScroller.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import type { Navigation } from "./navigation.ts";
+import type { Settings } from "./settings.ts";
 import { installMenu } from "./shell.ts";
 
 export function installFeatures(
   core: CoreContext,
   navigation: Navigation,
   gestures: GestureTracker,
+  settings: Settings,
 ): AppContext {
   const context: AppContext = {
     ...core,
@@ -24,5 +28,9 @@ export function installFeatures(
     createScroller: createWebScroller({ timers: webTimers, gestures }),
   };
   installMenu(context, navigation, {});
+  installArticles(context, {
+    contentSiteAddress: settings.contentSiteAddress,
+    defaultPicture: artwork.default800,
+  });
   return context;
 }

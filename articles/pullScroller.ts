@@ -58,20 +58,20 @@ export function buildPullScroller(
 ): PullScroller {
   const doc = ports.document;
   const { names } = setup;
-  const bar = (id: string, labelClass: string): Bar => {
+  const bar = (id: string, place: "top" | "bottom"): Bar => {
     const element = doc.createElement("div");
     element.id = id;
-    element.dataset.pullBar = "";
+    element.dataset.pullBar = place;
     const icon = doc.createElement("span");
     icon.className = css.pullIcon;
     icon.setAttribute("aria-hidden", "true");
     const label = doc.createElement("span");
-    label.className = labelClass;
+    label.className = place === "top" ? css.pullDownLabel : css.pullUpLabel;
     element.append(icon, label);
     return { element, label };
   };
-  const top = bar(names.topBar, css.pullDownLabel);
-  const bottom = bar(names.bottomBar, css.pullUpLabel);
+  const top = bar(names.topBar, "top");
+  const bottom = bar(names.bottomBar, "bottom");
   const content = doc.createElement("div");
   content.id = names.content;
   content.className = css.pullContent;

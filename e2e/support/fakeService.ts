@@ -8,7 +8,8 @@ import type { Page, Route } from "@playwright/test";
 export type Answer =
   readonly unknown[] | { readonly status?: number; readonly body: string } | "hang";
 
-export type Handler = (parameters: Record<string, string>) => Answer;
+/** A handler may answer later (a promise), or never ("hang"). */
+export type Handler = (parameters: Record<string, string>) => Answer | Promise<Answer>;
 
 export interface ServiceRequest {
   readonly operation: string;
@@ -40,7 +41,8 @@ export class FakeService {
     const query = [...url.searchParams.entries()];
     const parameters = Object.fromEntries(query.filter(([name]) => name !== "jsoncallback"));
     this.requests.push({ operation, query, parameters });
-    const answer = (this.handlers.get(operation) ?? (() => []))(parameters);
+    const answer = await (this.handlers.get(operation) ?? (() => []))(parameters);
+    if (answer === "hang") return;
     if (Array.isArray(answer)) {
       const callback = url.searchParams.get("jsoncallback") ?? "";
       await route.fulfill({
