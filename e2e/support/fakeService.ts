@@ -8,8 +8,11 @@ import type { Page, Route } from "@playwright/test";
 export type Answer =
   readonly unknown[] | { readonly status?: number; readonly body: string } | "hang";
 
-/** A handler may answer later (a promise), or never ("hang"). */
-export type Handler = (parameters: Record<string, string>) => Answer | Promise<Answer>;
+/** A handler may answer later (a promise), or never ("hang"); it is told the callback's name. */
+export type Handler = (
+  parameters: Record<string, string>,
+  callback: string,
+) => Answer | Promise<Answer>;
 
 export interface ServiceRequest {
   readonly operation: string;
@@ -41,10 +44,10 @@ export class FakeService {
     const query = [...url.searchParams.entries()];
     const parameters = Object.fromEntries(query.filter(([name]) => name !== "jsoncallback"));
     this.requests.push({ operation, query, parameters });
-    const answer = await (this.handlers.get(operation) ?? (() => []))(parameters);
+    const callback = url.searchParams.get("jsoncallback") ?? "";
+    const answer = await (this.handlers.get(operation) ?? (() => []))(parameters, callback);
     if (answer === "hang") return;
     if (Array.isArray(answer)) {
-      const callback = url.searchParams.get("jsoncallback") ?? "";
       await route.fulfill({
         status: 200,
         contentType: "application/javascript",
