@@ -1,6 +1,7 @@
 import { JSDOM } from "jsdom";
 import { defineConfig, type Plugin } from "vitest/config";
 import { drawFirstScreen } from "./app/firstScreen.ts";
+import { directoryProblems } from "./contributions/directoryCheck.ts";
 
 /** Draws the sign-in screen into index.html, so it shows before the script has run. */
 function firstScreen(): Plugin {
@@ -23,8 +24,36 @@ function firstScreen(): Plugin {
   };
 }
 
+/**
+ * Data files that the organisation edits, each with its check: a file that fails it stops the
+ * build (and the unit tests that load it) with every problem named, instead of reaching a
+ * member's screen broken.
+ */
+export function checkedData(checks: Record<string, (data: unknown) => readonly string[]>): Plugin {
+  return {
+    name: "velmora-checked-data",
+    // Before Vite's JSON plugin turns the file into a module.
+    enforce: "pre",
+    transform(code, id) {
+      const path = id.split("?")[0] ?? id;
+      for (const [file, check] of Object.entries(checks)) {
+        if (!path.endsWith(`/${file}`)) continue;
+        let data: unknown;
+        try {
+          data = JSON.parse(code);
+        } catch (error) {
+          this.error(`${file} is not valid JSON: ${(error as Error).message}`);
+        }
+        const problems = check(data);
+        if (problems.length > 0) this.error(`${file}:\n  ${problems.join("\n  ")}`);
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [firstScreen()],
+  plugins: [firstScreen(), checkedData({ "contributions/forumDirectory.json": directoryProblems })],
   build: {
     outDir: "dist",
     // Artwork is served as files, so the page's load event waits for it like a phone's would.

@@ -6,9 +6,11 @@
 import { installArticles } from "../articles/articles.ts";
 import { artwork } from "../assets/index.ts";
 import type { AppContext, CoreContext } from "../common/context.ts";
+import { createFocusAreaLoader, installAboutScreens } from "../about/index.ts";
+import { installContributions } from "../contributions/index.ts";
 import type { GestureTracker } from "../platform/gestures/gestures.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/webRichText.ts";
+import { webRichText } from "../platform/richtext/web/webRichText.ts";
 import { createWebScroller } from "../platform/scroller/webScroller.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import type { Navigation } from "./navigation.ts";
@@ -27,7 +29,10 @@ export function installFeatures(
     createList: createWebListView(core.document, webRichText),
     createScroller: createWebScroller({ timers: webTimers, gestures }),
   };
-  installMenu(context, navigation, {});
+  installMenu(context, navigation, { loadfocusareas: createFocusAreaLoader(context) });
+  // After the menu: the About Us screens end with the sub-menus that the shell puts in.
+  installAboutScreens(context);
+  installContributions(context);
   installArticles(context, {
     contentSiteAddress: settings.contentSiteAddress,
     defaultPicture: artwork.default800,

@@ -27,21 +27,36 @@ describe("the screen catalogue", () => {
         expect(ids).toContain(screen.headerIcon);
     }
   });
+});
 
-  it("pairs every twin A with a twin B of the same title and section", () => {
-    const twins = catalogue.filter((screen) => screen.counter && !screen.id.startsWith("new"));
-    expect(twins.map((screen) => screen.id)).toEqual([
-      "recentdetailspage",
-      "korvanstoriespage",
-      "detailspage",
-      "mainstreetdetailspage",
-      "perspecdetailspage",
-    ]);
-    for (const twinA of twins) {
-      const twinB = catalogue.find((screen) => screen.id === `new${twinA.id}`);
-      expect(twinB).toMatchObject({ title: twinA.title, headerIcon: twinA.headerIcon });
-    }
-  });
+describe("the frames of the twin screens", () => {
+  // Twin A and twin B of each section, as their frames show them: title, header icon, strip.
+  // prettier-ignore
+  const twins = [
+    ["Latest Feeds", "one", "recentdetailspage", "recentpagecounter", "newrecentdetailspage", "newrecentpagecounter"],
+    ["Korvan Stories", "korvanStory", "korvanstoriespage", "storypagecounter", "newkorvanstoriespage", "newstorypagecounter"],
+    ["Horizons", "horizonspage", "detailspage", "pagecounter", "newdetailspage", "newpagecounter"],
+    ["Main Street", "mainstreet", "mainstreetdetailspage", "mspagecounter", "newmainstreetdetailspage", "newmspagecounter"],
+    ["Perspectives", "perspectives", "perspecdetailspage", "ppagecounter", "newperspecdetailspage", "newppagecounter"],
+  ] as const;
+
+  it.each(twins)(
+    "%s, back to %s: %s counts in %s, %s in %s",
+    (title, list, a, countA, b, countB) => {
+      const shown = (id: string) => {
+        const { element } = frame(id);
+        return {
+          title: element.querySelector(".app-title")?.textContent,
+          icon: element.querySelector<HTMLElement>("[data-header-icon]")?.dataset.headerIcon,
+          strip: [...(element.querySelector(".pager-strip")?.children ?? [])].map(
+            (child) => child.id || child.textContent,
+          ),
+        };
+      };
+      expect(shown(a)).toEqual({ title, icon: list, strip: ["Prev", countA, "Next"] });
+      expect(shown(b)).toEqual({ title, icon: list, strip: ["Prev", countB, "Next"] });
+    },
+  );
 });
 
 describe("the frame of a screen", () => {
@@ -60,13 +75,7 @@ describe("the frame of a screen", () => {
     expect(element.querySelector(".pager-strip") !== null).toBe(expected.strip);
   });
 
-  it("gives the strip Prev, the counter cell and Next, and the back links their ids", () => {
-    const strip = frame("newmainstreetdetailspage").element.querySelector(".pager-strip");
-    expect([...(strip?.children ?? [])].map((child) => child.id || child.textContent)).toEqual([
-      "Prev",
-      "newmspagecounter",
-      "Next",
-    ]);
+  it("gives the back links their ids", () => {
     expect(frame("blogpage").element.querySelector("#blogbackpage")).not.toBeNull();
     expect(frame("postpage").element.querySelector("#postbackpage")).not.toBeNull();
   });

@@ -6,36 +6,13 @@
  *
  *   node --import tsx bench/load.ts
  */
-import { fork, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
-import { readAnswer } from "../service/answer.ts";
 import type { OperationName, OperationParameters } from "../service/operations.ts";
 import { requestAddress } from "../service/request.ts";
-
-/** The part of autocannon's API used here (the package ships no types). */
-interface Histogram {
-  readonly average: number;
-  readonly p50: number;
-  readonly p99: number;
-}
-interface AutocannonResult {
-  readonly requests: Histogram;
-  readonly latency: Histogram;
-  readonly errors: number;
-  readonly timeouts: number;
-  readonly non2xx: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  pipelining: number;
-}) => Promise<AutocannonResult>;
-
-const load = createRequire(import.meta.url);
-const autocannon = load("autocannon") as Autocannon;
+import { autocannon, firstRecord, median, type AutocannonResult } from "./autocannon.ts";
+import { startService } from "./service.ts";
 
 export interface LoadFigures {
   readonly name: string;
@@ -58,38 +35,6 @@ export interface LoadOptions {
 
 const listTarget = { requestsPerSecond: 5000, p99Ms: 20 };
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
-
-/** Starts server/main.ts on a free loopback port over a fresh in-memory database. */
-function startService(): Promise<{ url: string; child: ChildProcess }> {
-  const main = fileURLToPath(new URL("../server/main.ts", import.meta.url));
-  const child = fork(main, [], {
-    execArgv: ["--import", "tsx"],
-    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", VELMORA_DB: ":memory:" },
-    stdio: ["ignore", "ignore", "inherit", "ipc"],
-  });
-  return new Promise((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`the service stopped (${String(code)})`)));
-    child.once("message", (message) => resolve({ url: (message as { url: string }).url, child }));
-  });
-}
-
-async function firstRecord<O extends OperationName>(
-  url: string,
-  operation: O,
-  parameters: OperationParameters<O>,
-) {
-  const response = await fetch(requestAddress(url, operation, parameters, "cb"));
-  const [record] = readAnswer(await response.text(), "cb") ?? [];
-  return (record ?? {}) as Record<string, unknown>;
-}
-
 async function measure(
   name: string,
   url: string,
@@ -99,6 +44,8 @@ async function measure(
   await autocannon({ ...settings, duration: 1 }); // warm-up, not counted
   const results: AutocannonResult[] = [];
   for (let run = 0; run < options.runs; run++) {
+    // The service finishes the password checks of the run before (its queue) first.
+    await sleep(1000);
     results.push(await autocannon({ ...settings, duration: options.durationSeconds }));
   }
   return {
@@ -113,7 +60,8 @@ async function measure(
 
 export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigures[]> {
   const settings = { runs: 3, durationSeconds: 10, connections: 10, ...options };
-  const { url, child } = await startService();
+  const service = await startService();
+  const { url } = service;
   try {
     const demo = { username: "demo@velmora.example", password: "velmora-demo" };
     const credential = String((await firstRecord(url, "AuthenticateUser", demo)).Password ?? "");
@@ -149,7 +97,7 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
       byPassword,
     ];
   } finally {
-    child.kill("SIGTERM");
+    await service.stop();
   }
 }
 

@@ -1,11 +1,12 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { measureSize } from "./size.ts";
+import { measureScroller } from "./scroller.ts";
 import { measureStartup } from "./startup.ts";
 
 /**
  * Runs every benchmark against a fresh build and prints the figures beside their targets;
- * `--only=size,startup,load` picks some. Figures also go to bench/results/latest.json.
+ * `--only=size,startup,load,scroller,abuse` picks some. Figures also go to bench/results/latest.json.
  */
 const only = process.argv
   .find((arg) => arg.startsWith("--only="))
@@ -30,11 +31,27 @@ if (wanted("startup")) {
     `startup (4x CPU slowdown, median of ${startup.loads} loads, target ≤ 100 ms): loginpage visible after ${startup.warmMedianMs} ms started again, ${startup.coldMedianMs} ms (worst ${startup.coldWorstMs} ms) with nothing cached; a page of one paragraph: ${startup.blankMedianMs} ms`,
   );
 }
+if (wanted("scroller")) {
+  const scroller = await measureScroller();
+  results.scroller = scroller;
+  console.log(
+    `scroller (4x CPU slowdown, 1,000 plain rows): fling frame time p95 ${scroller.frameP95Ms} ms (target ≤ 16.7 ms; ${scroller.missedFrames} of ${scroller.frames} missed in ${scroller.flings} flings, raw p95 ${scroller.rawFrameP95Ms} ms at a period of ${scroller.periodMs} ms); move step, input to transform written, p95 ${scroller.stepP95Ms} ms (target ≤ 2 ms; median ${scroller.stepMedianMs} ms over ${scroller.moves} moves)`,
+  );
+}
 if (wanted("load")) {
   const { runLoadBench, report } = await import("./load.ts");
   const load = await runLoadBench();
   results.load = load;
   console.log(`load (target for the list page: ≥ 5,000 req/s, p99 < 20 ms):\n${report(load)}`);
+}
+
+if (wanted("abuse")) {
+  const { runAbuseBench, abuseReport } = await import("./abuse.ts");
+  const abuse = await runAbuseBench();
+  results.abuse = abuse;
+  console.log(
+    `abuse (the stand-in service under floods and hostile clients):\n${abuseReport(abuse)}`,
+  );
 }
 
 mkdirSync("bench/results", { recursive: true });

@@ -7,7 +7,8 @@ import { readSettings } from "./settings.ts";
 import { startServer } from "./startServer.ts";
 
 const settings = readSettings();
-const server = await startServer({ ...settings, log: (line) => console.log(line) });
+// Written straight to stdout: the request log has a line for every request, floods included.
+const server = await startServer({ ...settings, log: (line) => process.stdout.write(`${line}\n`) });
 
 const passwordNote = process.env.VELMORA_DEMO_PASSWORD
   ? "the password set in VELMORA_DEMO_PASSWORD"

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { operations, servicePath, type OperationName } from "../service/operations.ts";
 import { fieldText, type ServiceRecord } from "../service/records.ts";
-import { call, demo, guest, status, useServer } from "./testing.ts";
+import { call, demo, status, useMemberIds, useServer } from "./testing.ts";
 
 const server = useServer();
+const ids = useMemberIds(server);
 
 const sortable = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 const friendlyDay = /^\d{1,2} [A-Z][a-z]{2} \d{4}$/;
@@ -92,7 +93,7 @@ describe("each read operation answers the fields of its record type", () => {
     ],
     [
       "GetLatestPollDetails",
-      async () => ({ Userid: guest.contactId }),
+      async () => ({ Userid: ids.guest }),
       [
         "success",
         "CMS_OPINIONID",
@@ -112,7 +113,7 @@ describe("each read operation answers the fields of its record type", () => {
     ["getFormDataForSYE", async () => ({}), ["Type"]],
     [
       "getFormDataForKVR",
-      async () => ({ UserID: demo.contactId }),
+      async () => ({ UserID: ids.demo }),
       ["success", "KVRID", "KVRNAME", "Chairman", "Convener", "CoOrdinator"],
     ],
     ["GetFocusAreaList", async () => ({}), ["SECTIONID", "CONTENTTEXT"]],
@@ -143,15 +144,15 @@ describe("parameter names are taken exactly, case included", () => {
   it.each([
     [
       "GetLatestPollDetails",
-      `Userid=${guest.contactId}`,
-      `userid=${guest.contactId}`,
+      "Userid={guest}",
+      "userid={guest}",
       (r: ServiceRecord[]) => fieldText(r[0], "CMS_OPINIONA1Percent"),
     ],
     ["GetPostsForBlog", "BLogID=410", "BlogID=410", (r: ServiceRecord[]) => String(r.length)],
     [
       "getFormDataForKVR",
-      `UserID=${demo.contactId}`,
-      `UserId=${demo.contactId}`,
+      "UserID={demo}",
+      "UserId={demo}",
       (r: ServiceRecord[]) => fieldText(r[0], "success"),
     ],
     [
@@ -161,7 +162,12 @@ describe("parameter names are taken exactly, case included", () => {
       (r: ServiceRecord[]) => fieldText(r[0], "ContentId"),
     ],
   ] as const)("%s reads %s but not %s", async (operation, right, wrong, read) => {
-    const [exact, other] = await Promise.all([raw(operation, right), raw(operation, wrong)]);
+    const member = (query: string) =>
+      query.replace("{guest}", ids.guest).replace("{demo}", ids.demo);
+    const [exact, other] = await Promise.all([
+      raw(operation, member(right)),
+      raw(operation, member(wrong)),
+    ]);
     expect(read(exact)).not.toEqual(read(other));
   });
 
@@ -254,15 +260,15 @@ describe("demo content", () => {
   });
 
   it("gives the forum of a member with one, and one record 0 to a member without", async () => {
-    const [forum] = await call(server.url, "getFormDataForKVR", { UserID: demo.contactId });
+    const [forum] = await call(server.url, "getFormDataForKVR", { UserID: ids.demo });
     expect(forum?.KVRID).toBe(demo.forum);
-    expect(await status(server.url, "getFormDataForKVR", { UserID: guest.contactId })).toBe("0");
+    expect(await status(server.url, "getFormDataForKVR", { UserID: ids.guest })).toBe("0");
   });
 
   it("gives the poll's percentages only to a member who has answered, adding up to 100", async () => {
-    const [unanswered] = await call(server.url, "GetLatestPollDetails", { Userid: demo.contactId });
+    const [unanswered] = await call(server.url, "GetLatestPollDetails", { Userid: ids.demo });
     expect(unanswered?.CMS_OPINIONA1Percent).toBeNull();
-    const [answered] = await call(server.url, "GetLatestPollDetails", { Userid: guest.contactId });
+    const [answered] = await call(server.url, "GetLatestPollDetails", { Userid: ids.guest });
     const shares = [1, 2, 3].map((n) => Number(fieldText(answered, `CMS_OPINIONA${n}Percent`)));
     expect(shares.reduce((a, b) => a + b)).toBe(100);
   });

@@ -44,11 +44,23 @@ describe.each(lists)("%s", (operation, idField, end) => {
     expect(await page(String(index + 1))).toEqual(pastEnd);
   });
 
-  it.each(["", "-1", "1.5", "abc", "1e3"])("answers the end to PageIndex %j", async (index) => {
+  it.each([
+    ["", ""],
+    ["-1", "-1"],
+    ["1.5", "1.5"],
+    ["abc", "abc"],
+    ["1e3", "1e3"],
+    ["a page past 100,000", "100001"],
+    ["a sign", "+1"],
+    ["a blank", " 1"],
+    ["another script's digit", "\uff11"],
+    ["200,000 digits", "1".repeat(200_000)],
+  ])("answers the end to a PageIndex of %s", async (_, index) => {
     expect(await page(index)).toEqual(pastEnd);
   });
 
   it("reads leading zeros as the same page", async () => {
     expect(await page("01")).toEqual(await page("1"));
+    expect(await page("0".repeat(1000) + "1")).toEqual(await page("1"));
   });
 });

@@ -6,7 +6,7 @@ import { fieldText } from "../service/records.ts";
 import { openDatabase } from "./db/database.ts";
 import { approveAll, decide, waitingComments } from "./moderationQueue.ts";
 import { startServer } from "./startServer.ts";
-import { call, demo, status } from "./testing.ts";
+import { call, contactIdOf, demo, status, wideLimits } from "./testing.ts";
 
 const folder = mkdtempSync(join(tmpdir(), "velmora-db-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -19,23 +19,24 @@ const comments = async (url: string, contentId: string) =>
 describe("a restart of the service", () => {
   it("keeps comments, poll answers, stories and plans, and seeds only once", async () => {
     const database = join(folder, "restart.sqlite");
-    const first = await startServer({ database });
+    const first = await startServer({ database, limits: wideLimits });
     expect(first.seeded).toBe(true);
+    const member = await contactIdOf(first.url, demo);
     const [article] = await call(first.url, "GetMainStreetArticlesPageWise", { PageIndex: "1" });
     const contentId = fieldText(article, "ContentId") ?? "";
     const saves = await Promise.all([
       status(first.url, "AddMainStreetArticleComment", {
         ContentId: contentId,
         Comment: "Kept?",
-        UserContactId: demo.contactId,
+        UserContactId: member,
       }),
       status(first.url, "SavePollResponse", {
         OpinionID: "27",
         Answer: "1",
-        UserId: demo.contactId,
+        UserId: member,
       }),
       status(first.url, "SaveSYEData1", {
-        _ContactID: demo.contactId,
+        _ContactID: member,
         _CONTACTNO: "1",
         _COMMENTS: "A story",
         _LINKS: "-",
@@ -45,7 +46,7 @@ describe("a restart of the service", () => {
       }),
       status(first.url, "AddKVRPlans1", {
         kvrid: demo.forum,
-        createby: demo.contactId,
+        createby: member,
         plannedact: "Talks",
         titleofevent: "Kept plan",
         shortdescription: "About it",
@@ -55,17 +56,18 @@ describe("a restart of the service", () => {
     expect(saves).toEqual(["1", "1", "1", "1"]);
     await first.close();
 
-    const second = await startServer({ database });
+    const second = await startServer({ database, limits: wideLimits });
     try {
       expect(second.seeded).toBe(false);
+      expect(await contactIdOf(second.url, demo)).toBe(member);
       expect(await comments(second.url, contentId)).toContain("Kept?");
-      const [poll] = await call(second.url, "GetLatestPollDetails", { Userid: demo.contactId });
+      const [poll] = await call(second.url, "GetLatestPollDetails", { Userid: member });
       expect(fieldText(poll, "CMS_OPINIONA1Percent")).toMatch(/^\d+$/);
       expect(
         await status(second.url, "SavePollResponse", {
           OpinionID: "27",
           Answer: "2",
-          UserId: demo.contactId,
+          UserId: member,
         }),
       ).toBe("0");
     } finally {
@@ -93,9 +95,10 @@ describe("a restart of the service", () => {
 describe("manual moderation", () => {
   it("holds new comments until they are approved, and never lists rejected ones", async () => {
     const database = join(folder, "manual.sqlite");
-    const server = await startServer({ database, moderation: "manual" });
+    const server = await startServer({ database, moderation: "manual", limits: wideLimits });
     const moderator = openDatabase(database);
     try {
+      const member = await contactIdOf(server.url, demo);
       const [article] = await call(server.url, "GetMainStreetArticlesPageWise", { PageIndex: "0" });
       const contentId = fieldText(article, "ContentId") ?? "";
       const [post] = await call(server.url, "GetPostsForBlog", { BLogID: "410" });
@@ -105,13 +108,13 @@ describe("manual moderation", () => {
         await status(server.url, "AddMainStreetArticleComment", {
           ContentId: contentId,
           Comment: text,
-          UserContactId: demo.contactId,
+          UserContactId: member,
         });
       }
       await status(server.url, "AddCommentsToPost", {
         ThreadId: thread,
         CommentText: "On a post",
-        UserID: demo.contactId,
+        UserID: member,
       });
       expect(await comments(server.url, contentId)).toEqual(before);
 

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { servicePath } from "../service/operations.ts";
-import { call, demo, useServer } from "./testing.ts";
+import { call, contactIdOf, demo, useServer } from "./testing.ts";
 
 const dist = mkdtempSync(join(tmpdir(), "velmora-dist-"));
 mkdirSync(join(dist, "assets"));
@@ -88,10 +88,32 @@ describe("the callback wrapper", () => {
     expect((await get(op("GetAboutUs", "jsoncallback=cb&_=1734950000"))).status).toBe(200);
   });
 
-  it("serves GET and HEAD only", async () => {
+  it("serves GET and HEAD only, refusing others with the security headers too", async () => {
     const answer = await get(op("GetAboutUs", "jsoncallback=cb"), "POST");
     expect(answer.status).toBe(405);
     expect(answer.headers.allow).toBe("GET, HEAD");
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    expect(answer.headers["x-frame-options"]).toBe("DENY");
+    expect(answer.headers["content-security-policy"]).toContain("default-src 'none'");
+  });
+
+  it("escapes U+2028 and U+2029 inside answers, which read back unchanged", async () => {
+    const [article] = await call(server.url, "GetMainStreetArticlesPageWise", { PageIndex: "0" });
+    const ContentId = String(article?.ContentId);
+    const text = "one\u2028two\u2029three";
+    const saved = await call(server.url, "AddMainStreetArticleComment", {
+      ContentId,
+      Comment: text,
+      UserContactId: await contactIdOf(server.url, demo),
+    });
+    expect(saved).toEqual([{ success: "1" }]);
+    const answer = await get(
+      op("GetMainStreetArticleCommentList", `jsoncallback=cb&ContentId=${ContentId}`),
+    );
+    expect(answer.body).not.toMatch(/[\u2028\u2029]/);
+    expect(answer.body).toContain("one\\u2028two\\u2029three");
+    const comments = await call(server.url, "GetMainStreetArticleCommentList", { ContentId });
+    expect(comments.map((c) => c.COMMENT)).toContain(text);
   });
 });
 

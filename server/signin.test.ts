@@ -7,7 +7,7 @@ import { revokeCredentials } from "./auth/credentials.ts";
 import { openDatabase } from "./db/database.ts";
 import { DEMO_PASSWORD_DEFAULT } from "./settings.ts";
 import { startServer } from "./startServer.ts";
-import { call, demo, guest, useServer } from "./testing.ts";
+import { call, demo, guest, useServer, wideLimits } from "./testing.ts";
 
 const server = useServer();
 
@@ -22,7 +22,6 @@ describe("AuthenticateUser", () => {
     const record = await signIn(demo.userName, DEMO_PASSWORD_DEFAULT);
     expect(record).toMatchObject({
       success: "1",
-      UserContactId: demo.contactId,
       UserName: demo.userName,
       UserTitle: "Ms",
       UserFirstName: "Dana",
@@ -78,7 +77,7 @@ describe("revocation", () => {
 
   it("refuses a revoked credential and one from before a change of the demo password", async () => {
     const database = join(folder, "revoke.sqlite");
-    let running = await startServer({ database });
+    let running = await startServer({ database, limits: wideLimits });
     const credential = async () =>
       fieldText(
         (
@@ -108,7 +107,11 @@ describe("revocation", () => {
 
       const beforeChange = await credential();
       await running.close();
-      running = await startServer({ database, demoPassword: "a-new-demo-password" });
+      running = await startServer({
+        database,
+        demoPassword: "a-new-demo-password",
+        limits: wideLimits,
+      });
       expect(await accepts(beforeChange)).toBe("0");
       expect(await accepts(DEMO_PASSWORD_DEFAULT)).toBe("0");
       expect(await accepts("a-new-demo-password", guest.userName)).toBe("1");

@@ -10,7 +10,12 @@ import { openDatabase } from "./db/database.ts";
 import { createRouter } from "./http/router.ts";
 import { createHandlers } from "./operations/index.ts";
 import { applyDemoPassword, seedDatabase } from "./seed/seed.ts";
-import { DEMO_PASSWORD_DEFAULT, type ModerationMode } from "./settings.ts";
+import {
+  DEMO_PASSWORD_DEFAULT,
+  defaultLimits,
+  type Limits,
+  type ModerationMode,
+} from "./settings.ts";
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -25,6 +30,10 @@ export interface ServerOptions {
   /** Receives one line per request (never with its query) and per error. */
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
+  /** The defaults of settings.ts where not given. */
+  readonly limits?: Partial<Limits>;
+  /** How long a client may take to send a request's head; 8 s unless given. */
+  readonly headTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -40,29 +49,48 @@ const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
 /** Requests carry their texts in the query; 256 KiB leaves room for the longest texts taken. */
 const MAX_HEADER_BYTES = 256 * 1024;
 
+/** Unfinished request heads are closed within 10 s: the timeout, plus the check's interval. */
+const HEAD_TIMEOUT_MS = 8000;
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.now ?? (() => new Date());
   const demoPassword = options.demoPassword ?? DEMO_PASSWORD_DEFAULT;
+  const limits: Limits = { ...defaultLimits, ...options.limits };
   const db = openDatabase(options.database);
   try {
     const seeded = await seedDatabase(db, demoPassword);
     if (!seeded) await applyDemoPassword(db, demoPassword, now());
+    // From here on a statement never waits for another connection's lock: that would hold
+    // the one thread. Writes try again without holding it (db/busy.ts); reads need no lock.
+    db.pragma("busy_timeout = 0");
     const article = db.prepare<[string]>(
       "SELECT 1 FROM articles WHERE content_id = ? AND picture != ''",
     );
     const blogger = db.prepare<[string]>(
-      "SELECT 1 FROM members m JOIN blogs b ON b.member_id = m.id WHERE m.contact_id = ?",
+      "SELECT 1 FROM members m JOIN blogs b ON b.member_id = m.id WHERE m.picture_id = ?",
     );
     let url = "";
     const router = createRouter({
-      handlers: createHandlers(db, { moderation: options.moderation ?? "auto", now }),
+      handlers: createHandlers(db, { moderation: options.moderation ?? "auto", now, limits }),
       hasArticle: (id) => article.get(id) !== undefined,
       hasBlogger: (id) => blogger.get(id) !== undefined,
       distDir: options.distDir ?? defaultDist,
       fallbackOrigin: () => url,
       log: options.log,
     });
-    const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, router);
+    const headTimeout = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;
+    const server = createServer(
+      {
+        maxHeaderSize: MAX_HEADER_BYTES,
+        headersTimeout: headTimeout,
+        // No request has a body, so the whole request takes no longer than its head.
+        requestTimeout: headTimeout,
+        connectionsCheckingInterval: Math.min(1000, Math.max(50, headTimeout / 4)),
+      },
+      router,
+    );
+    // A connection past the cap is closed at once rather than buffered.
+    server.maxConnections = limits.maxConnections;
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
       server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => resolve());

@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { fieldText } from "../service/records.ts";
-import { call, demo, guest, status, useServer } from "./testing.ts";
+import { call, demo, status, useMemberIds, useServer } from "./testing.ts";
 
 const server = useServer();
+const ids = useMemberIds(server);
+/** "demo" and "guest" in the tables stand for those members' contact ids. */
+const member = (who: string): string =>
+  who === "demo" ? ids.demo : who === "guest" ? ids.guest : who;
 
 const mainStreetId = async (): Promise<string> =>
   fieldText(
@@ -16,11 +20,11 @@ const threadId = async (): Promise<string> =>
 const commentKinds = [
   {
     kind: "Main Street comment",
-    save: async (text: string, user = demo.contactId, target?: string) =>
+    save: async (text: string, user = "demo", target?: string) =>
       status(server.url, "AddMainStreetArticleComment", {
         ContentId: target ?? (await mainStreetId()),
         Comment: text,
-        UserContactId: user,
+        UserContactId: member(user),
       }),
     list: async () =>
       (
@@ -33,11 +37,11 @@ const commentKinds = [
   },
   {
     kind: "post comment",
-    save: async (text: string, user = demo.contactId, target?: string) =>
+    save: async (text: string, user = "demo", target?: string) =>
       status(server.url, "AddCommentsToPost", {
         ThreadId: target ?? (await threadId()),
         CommentText: text,
-        UserID: user,
+        UserID: member(user),
       }),
     list: async () =>
       (await call(server.url, "GetPostComments", { THREADID: await threadId() }))
@@ -70,11 +74,11 @@ describe.each(commentKinds)("$kind", ({ save, list }) => {
   });
 
   it.each([
-    ["an empty comment", "", demo.contactId, undefined],
+    ["an empty comment", "", "demo", undefined],
     ["an unknown member", "Hello", "999999", undefined],
     ["no member", "Hello", "", undefined],
-    ["an unknown target", "Hello", demo.contactId, "' OR 1=1 --"],
-    ["a wildcard target", "Hello", demo.contactId, "%"],
+    ["an unknown target", "Hello", "demo", "' OR 1=1 --"],
+    ["a wildcard target", "Hello", "demo", "%"],
   ])("refuses %s", async (_, text, user, target) => {
     const before = await list();
     expect(await save(text, user, target)).toBe("0");
@@ -84,38 +88,40 @@ describe.each(commentKinds)("$kind", ({ save, list }) => {
 
 it("refuses a Main Street comment on an article of another section", async () => {
   const [horizon] = await call(server.url, "GetHorizonArticles", { PageIndex: "0" });
-  expect(
-    await commentKinds[0]?.save("Hello", demo.contactId, fieldText(horizon, "ContentId")),
-  ).toBe("0");
+  expect(await commentKinds[0]?.save("Hello", "demo", fieldText(horizon, "ContentId"))).toBe("0");
 });
 
 describe("the poll", () => {
-  const answer = (value: string, user = demo.contactId, opinion = "27") =>
-    status(server.url, "SavePollResponse", { OpinionID: opinion, Answer: value, UserId: user });
+  const answer = (value: string, user = "demo", opinion = "27") =>
+    status(server.url, "SavePollResponse", {
+      OpinionID: opinion,
+      Answer: value,
+      UserId: member(user),
+    });
 
   it.each([
-    ["an answer that is not one of the poll's", "4", demo.contactId, "27"],
-    ["an empty answer", "", demo.contactId, "27"],
-    ["an unknown poll", "1", demo.contactId, "' OR 1=1 --"],
+    ["an answer that is not one of the poll's", "4", "demo", "27"],
+    ["an empty answer", "", "demo", "27"],
+    ["an unknown poll", "1", "demo", "' OR 1=1 --"],
     ["an unknown member", "1", "%", "27"],
   ])("refuses %s", async (_, value, user, opinion) => {
     expect(await answer(value, user, opinion)).toBe("0");
   });
 
   it("takes one answer per member, then gives that member the results", async () => {
-    const [before] = await call(server.url, "GetLatestPollDetails", { Userid: demo.contactId });
+    const [before] = await call(server.url, "GetLatestPollDetails", { Userid: ids.demo });
     expect(before?.CMS_OPINIONA1Percent).toBeNull();
     expect(await answer("3")).toBe("1");
     expect(await answer("1")).toBe("0");
-    expect(await answer("1", guest.contactId)).toBe("0");
-    const [after] = await call(server.url, "GetLatestPollDetails", { Userid: demo.contactId });
+    expect(await answer("1", "guest")).toBe("0");
+    const [after] = await call(server.url, "GetLatestPollDetails", { Userid: ids.demo });
     expect(fieldText(after, "CMS_OPINIONA3Percent")).toMatch(/^\d{1,3}$/);
   });
 });
 
 describe("story submissions", () => {
   const story = {
-    _ContactID: demo.contactId,
+    _ContactID: "demo",
     _CONTACTNO: "+44 7700 900123",
     _COMMENTS: "How we halved <b>scrap</b> & kept smiling.",
     _LINKS: "https://example.org/a?x=1&y=2",
@@ -124,7 +130,11 @@ describe("story submissions", () => {
     _ExpId: "0",
   };
   const send = (changes: Partial<typeof story>) =>
-    status(server.url, "SaveSYEData1", { ...story, ...changes });
+    status(server.url, "SaveSYEData1", {
+      ...story,
+      ...changes,
+      _ContactID: member(changes._ContactID ?? story._ContactID),
+    });
 
   it("saves a story, also with a focus area and article type typed under Other", async () => {
     expect(await send({})).toBe("1");
@@ -146,14 +156,18 @@ describe("story submissions", () => {
 describe("forum plans", () => {
   const plan = {
     kvrid: demo.forum,
-    createby: demo.contactId,
+    createby: "demo",
     plannedact: "Site visit, then a workshop",
     titleofevent: "Spring forum",
     shortdescription: "Suppliers & customers together",
     eventdate: "2027-03-18",
   };
   const send = (changes: Partial<typeof plan>) =>
-    status(server.url, "AddKVRPlans1", { ...plan, ...changes });
+    status(server.url, "AddKVRPlans1", {
+      ...plan,
+      ...changes,
+      createby: member(changes.createby ?? plan.createby),
+    });
 
   it("saves a plan for the member's own forum", async () => {
     expect(await send({})).toBe("1");
@@ -162,7 +176,7 @@ describe("forum plans", () => {
   it.each([
     ["another forum", { kvrid: "301" }],
     ["no forum id", { kvrid: "" }],
-    ["a member without a forum", { createby: guest.contactId, kvrid: "" }],
+    ["a member without a forum", { createby: "guest", kvrid: "" }],
     ["a date that does not exist", { eventdate: "2027-02-30" }],
     ["the date field's placeholder", { eventdate: "mm/dd/yyyy" }],
     ["no title", { titleofevent: "" }],

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { readAnswer } from "./answer.ts";
 import type { HttpAnswer } from "./http.ts";
-import { operations } from "./operations.ts";
+import type { OperationName, OperationParameters } from "./operations.ts";
 import { requestAddress } from "./request.ts";
 import { createServiceCall } from "./serviceCall.ts";
 
@@ -44,11 +44,41 @@ describe("requestAddress", () => {
     );
   });
 
-  it("keeps the case of every parameter name", () => {
-    expect(operations.GetLatestPollDetails).toEqual(["Userid"]);
-    expect(operations.SavePollResponse).toEqual(["OpinionID", "Answer", "UserId"]);
-    expect(operations.GetPostsForBlog).toEqual(["BLogID"]);
-    expect(Object.keys(operations)).toHaveLength(21);
+  // The service spells the member's id, the blog's and the post's differently per operation.
+  it.each<[string, string[]]>([
+    ["GetLatestPollDetails", ["Userid"]],
+    ["SavePollResponse", ["OpinionID", "Answer", "UserId"]],
+    ["getFormDataForKVR", ["UserID"]],
+    ["AddCommentsToPost", ["ThreadId", "CommentText", "UserID"]],
+    ["GetPostComments", ["THREADID"]],
+    ["GetPostsForBlog", ["BLogID"]],
+    ["AddMainStreetArticleComment", ["ContentId", "Comment", "UserContactId"]],
+    ["getBlogList", ["PageIndex"]],
+    [
+      "SaveSYEData1",
+      ["_ContactID", "_CONTACTNO", "_COMMENTS", "_LINKS", "_SECTIONID", "_EXPTYPE", "_ExpId"],
+    ],
+  ])("sends %s with the names %j as the service spells them", (operation, names) => {
+    const parameters = Object.fromEntries(names.map((name, index) => [name, `v${index}`]));
+    const address = requestAddress(base, operation as OperationName, parameters, "cb");
+    expect(new URL(address).pathname).toBe(`/VelmoraApp/PhoneAppService.asmx/${operation}`);
+    expect(queryOf(address)).toEqual([
+      ["jsoncallback", "cb"],
+      ...names.map((name, index) => [name, `v${index}`]),
+    ]);
+  });
+
+  it("sends nothing under a name of another case, only the listed one, empty", () => {
+    const address = requestAddress(
+      base,
+      "GetLatestPollDetails",
+      { UserId: "17" } as OperationParameters<"GetLatestPollDetails">,
+      "cb",
+    );
+    expect(queryOf(address)).toEqual([
+      ["jsoncallback", "cb"],
+      ["Userid", ""],
+    ]);
   });
 });
 

@@ -13,7 +13,10 @@ export function renderLoginForm(doc: Document, content: HTMLElement): HTMLFormEl
   form.className = "login-form";
   form.noValidate = true;
   form.setAttribute("aria-label", "Sign in");
-  field(doc, form, "txtUsername", "Username:", "text", "username");
+  // The user name is an e-mail address: the phone offers its e-mail keyboard, and neither
+  // capitalises nor corrects what is typed.
+  const username = field(doc, form, "txtUsername", "Username:", "text", "username");
+  username.setAttribute("inputmode", "email");
   field(doc, form, "txtPassword", "Password:", "password", "current-password");
   const button = doc.createElement("button");
   button.type = "button";
@@ -48,7 +51,7 @@ function field(
   label: string,
   type: string,
   autocomplete: string,
-): void {
+): HTMLInputElement {
   const caption = doc.createElement("label");
   caption.htmlFor = id;
   caption.textContent = label;
@@ -58,9 +61,11 @@ function field(
   input.type = type;
   input.setAttribute("autocomplete", autocomplete);
   input.setAttribute("autocapitalize", "none");
+  input.setAttribute("autocorrect", "off");
   input.setAttribute("spellcheck", "false");
   const wrapper = doc.createElement("div");
   wrapper.className = css.field;
   wrapper.append(caption, input);
   form.append(wrapper);
+  return input;
 }

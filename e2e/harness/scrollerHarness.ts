@@ -8,7 +8,7 @@
 import "../../platform/theme/app.css";
 import { createWebGestures } from "../../platform/gestures/webGestures.ts";
 import { createWebListView } from "../../platform/lists/webListView.ts";
-import { webRichText } from "../../platform/richtext/webRichText.ts";
+import { webRichText } from "../../platform/richtext/web/webRichText.ts";
 import { createWebScreens } from "../../platform/screens/webScreens.ts";
 import type { Scroller } from "../../platform/scroller/scroller.ts";
 import { createWebScroller } from "../../platform/scroller/webScroller.ts";

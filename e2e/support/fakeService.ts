@@ -8,7 +8,10 @@ import type { Page, Route } from "@playwright/test";
 export type Answer =
   readonly unknown[] | { readonly status?: number; readonly body: string } | "hang";
 
-/** A handler may answer later (a promise), or never ("hang"); it is told the callback's name. */
+/**
+ * Answers a request from its parameters; `callback` is the name its body must call. The answer
+ * may come later (a promise), or never ("hang").
+ */
 export type Handler = (
   parameters: Record<string, string>,
   callback: string,
@@ -46,6 +49,7 @@ export class FakeService {
     this.requests.push({ operation, query, parameters });
     const callback = url.searchParams.get("jsoncallback") ?? "";
     const answer = await (this.handlers.get(operation) ?? (() => []))(parameters, callback);
+    // Never answered: the request stays outstanding for the rest of the test.
     if (answer === "hang") return;
     if (Array.isArray(answer)) {
       await route.fulfill({

@@ -1,13 +1,13 @@
 import type { Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { build, type Rolldown } from "vite";
-import { startTime } from "./fixtures.ts";
 
 /**
  * The scroller's test page (e2e/harness/scrollerHarness.ts), bundled once per worker with
  * Vite into memory and served at a made-up address, so the app's own build stays free of it.
  */
 const origin = "http://harness.localhost";
+const startTime = new Date("2026-12-23T09:00:00Z");
 let bundle: Promise<{ js: string; css: string }> | undefined;
 
 function bundleHarness(): Promise<{ js: string; css: string }> {

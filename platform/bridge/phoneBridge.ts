@@ -1,5 +1,5 @@
 /**
- * The phone bridge: what the phone itself offers the app. On the web (see webPhoneBridge.ts)
+ * The phone bridge: what the phone itself offers the app. On the web (see web/webPhoneBridge.ts)
  * device-ready fires once the page has loaded, the back key is Escape and the browser's Back.
  */
 export interface PhoneBridge {

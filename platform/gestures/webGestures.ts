@@ -82,7 +82,8 @@ export function createWebGestures(
       const s = sequence;
       if (!s) return begin(event);
       // A second finger on a scroller makes the sequence a drag (a pinch, where it zooms).
-      if (!s.drag || s.pointers.has(event.pointerId) || (s.kind && s.kind !== "drag")) return;
+      if (!s.drag || event.pointerType !== "touch" || s.pointerType !== "touch") return;
+      if (s.pointers.has(event.pointerId) || (s.kind && s.kind !== "drag")) return;
       s.pointers.set(event.pointerId, pointOf(event));
       if (!s.kind) decide(s, "drag", event);
       s.drag.area.move(now(), [...s.pointers.values()]);

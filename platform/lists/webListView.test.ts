@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
 import type { RichText } from "../richtext/richText.ts";
 import type { ListRowContent, ListView } from "./listView.ts";
 import { createWebListView } from "./webListView.ts";
+
+// A list's one delegated listener goes with its element; nothing may stay on the page.
+useLeakCheck({ longLivedOnly: true });
 
 /** Stands in for the sanitiser: marks what went through it and sets it as text. */
 const fakeRichText: RichText = {

@@ -11,6 +11,21 @@ describe("the loading indicator", () => {
   afterEach(() => vi.useRealTimers());
 
   const overlay = () => document.getElementById("loading") as HTMLElement;
+  /** Whether the overlay shows its box with the text; down, the live region stays, empty. */
+  const shown = (): boolean => {
+    const box = overlay().firstElementChild as HTMLElement;
+    expect(box.hidden).toBe(overlay().textContent === "");
+    return !box.hidden;
+  };
+
+  it("is a live region in the page from the start, empty until shown", () => {
+    const loading = createWebLoading(document, webTimers);
+    expect(overlay().getAttribute("role")).toBe("status");
+    expect(overlay().hidden).toBe(false);
+    expect(shown()).toBe(false);
+    loading.show();
+    expect(overlay().textContent).toBe("Loading...");
+  });
 
   it.each([
     ["shown at once", (l: ReturnType<typeof createWebLoading>) => l.show(), false],
@@ -18,9 +33,9 @@ describe("the loading indicator", () => {
   ])("%s", (_name, show, hiddenAt0) => {
     const loading = createWebLoading(document, webTimers);
     show(loading);
-    expect(overlay().hidden).toBe(hiddenAt0);
+    expect(shown()).toBe(!hiddenAt0);
     vi.advanceTimersByTime(1);
-    expect(overlay().hidden).toBe(false);
+    expect(shown()).toBe(true);
     expect(overlay().textContent).toBe("Loading...");
   });
 
@@ -29,7 +44,7 @@ describe("the loading indicator", () => {
     loading.showDeferred();
     loading.hide();
     vi.advanceTimersByTime(10);
-    expect(overlay().hidden).toBe(true);
+    expect(shown()).toBe(false);
   });
 
   it("comes down with one hide however often it was shown", () => {
@@ -40,6 +55,6 @@ describe("the loading indicator", () => {
     vi.advanceTimersByTime(1);
     loading.hide();
     vi.advanceTimersByTime(10);
-    expect(overlay().hidden).toBe(true);
+    expect(shown()).toBe(false);
   });
 });

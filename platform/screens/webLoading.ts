@@ -4,22 +4,34 @@ import type { Timers } from "../timers/timers.ts";
 import type { LoadingIndicator } from "./screens.ts";
 
 /**
- * The loading overlay: `#loading`, reading "Loading...", announced politely while shown. It
- * keeps no count: one hide takes it down however often it was shown.
+ * The loading overlay: `#loading`, reading "Loading..." while shown. It is a polite live
+ * region that stays in the page from the start, empty and without a box while down, so that
+ * even the first "Loading..." is announced; only its box comes and goes. It keeps no count:
+ * one hide takes it down however often it was shown.
  */
+const TEXT = "Loading...";
+
 export function createWebLoading(doc: Document, timers: Timers): LoadingIndicator {
   const element = doc.createElement("div");
   element.id = "loading";
   element.className = css.loading;
   element.setAttribute("role", "status");
-  element.hidden = true;
+  element.setAttribute("aria-live", "polite");
+  const box = doc.createElement("div");
+  box.className = css.loadingBox;
+  box.hidden = true;
   const spinner = doc.createElement("span");
   spinner.className = css.spinner;
   spinner.setAttribute("aria-hidden", "true");
   const label = doc.createElement("span");
-  label.textContent = "Loading...";
-  element.append(spinner, label);
+  box.append(spinner, label);
+  element.append(box);
   doc.body.append(element);
+
+  const up = (): void => {
+    box.hidden = false;
+    label.textContent = TEXT;
+  };
   let deferred: Disposable | undefined;
   const cancelDeferred = (): void => {
     deferred?.dispose();
@@ -28,20 +40,21 @@ export function createWebLoading(doc: Document, timers: Timers): LoadingIndicato
   return {
     show() {
       cancelDeferred();
-      element.hidden = false;
+      up();
     },
     showDeferred() {
       cancelDeferred();
       deferred = timers.after(1, () => {
         deferred = undefined;
-        element.hidden = false;
+        up();
       });
     },
     hide() {
       // A hide that comes before the deferred show's timer would otherwise be overtaken by it,
       // and the overlay would cover the screen for ever.
       cancelDeferred();
-      element.hidden = true;
+      box.hidden = true;
+      label.textContent = "";
     },
   };
 }

@@ -72,6 +72,7 @@ export function createWebScreens(
   const owned = new DisposableStore();
   let running: { finish(): void } | undefined;
   let opener: Element | null = null;
+  const lastFocus = new Map<string, Element>();
   const gestures = options.gestures ?? owned.add(createWebGestures(root));
 
   function entry(id: string): Entry {
@@ -114,6 +115,16 @@ export function createWebScreens(
       swipe(top.id, arrow < 0 ? "left" : "right");
     }),
   );
+
+  /**
+   * Puts focus back on an element of a screen that shows again (the entry the member came
+   * from, as a browser does on its way back); false where it is gone or cannot take focus.
+   */
+  function refocus(container: HTMLElement, element: Element | null | undefined): boolean {
+    if (!(element instanceof HTMLElement) || !container.contains(element)) return false;
+    element.focus({ preventScroll: true });
+    return doc.activeElement === element;
+  }
 
   /** Focus in the window's own screens, not in an overlay of the phone bridge. */
   function ownsFocus(target: EventTarget | null): boolean {
@@ -192,20 +203,27 @@ export function createWebScreens(
     const from = step.from === undefined ? undefined : entry(step.from);
     // Who opened a dialog gets focus back when it closes onto the same screen.
     if (target.kind === "dialog" && from?.kind === "screen") opener = doc.activeElement;
+    // Where focus was on a screen being left, to put it back when the member returns.
+    const active = doc.activeElement;
+    if (from?.kind === "screen" && from !== target && active && from.element.contains(active)) {
+      lastFocus.set(from.id, active);
+    }
     measurable(target.element, () => hooks.beforeShowing(step.to));
     if (history.top !== step.to) return; // a hook moved on to another screen meanwhile
     doc.body.dataset.screen = step.to;
-    if (step.dropped !== undefined) entry(step.dropped).element.hidden = true;
     target.element.hidden = false;
     settle();
     const leaving = from && from !== target && from.id !== step.dropped ? from : undefined;
     if (leaving) leaving.element.hidden = false; // stays on view while it leaves
     if (target.kind === "dialog") labelDialog(target.element);
-    const returnTo = step.motion === "unpop" ? opener : null;
+    const returnTo =
+      step.motion === "unpop"
+        ? opener
+        : target.kind === "screen" && from !== target
+          ? lastFocus.get(target.id)
+          : undefined;
     if (step.motion === "unpop") opener = null;
-    if (returnTo instanceof HTMLElement && target.element.contains(returnTo)) {
-      returnTo.focus({ preventScroll: true });
-    } else if (step.motion !== "none") {
+    if (!refocus(target.element, returnTo) && step.motion !== "none") {
       // Not on the first screen of a run: nothing had focus yet, and measuring the heading
       // there would force the page's first layout before it can paint.
       focusMain(target.element);

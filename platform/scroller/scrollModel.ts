@@ -133,6 +133,9 @@ export class ScrollModel {
   get viewportHeight(): number {
     return this.geometry.viewportHeight;
   }
+  get viewportWidth(): number {
+    return this.geometry.viewportWidth;
+  }
 
   /**
    * Takes new sizes and recomputes both limits (the top one again minus the top offset, M from

@@ -22,7 +22,7 @@ export interface ScrollerState {
 }
 
 export interface ScrollerHandlers {
-  /** Before a pointer sequence in the viewport starts a drag. */
+  /** Before a pointer sequence in the viewport starts a drag (once it is read as one). */
   readonly onBeforeDrag?: (scroller: ScrollerState) => void;
   /** After each step of a drag: reads p and the limits, may set both limits. */
   readonly onDragMove?: (scroller: ScrollerState) => void;
@@ -39,7 +39,11 @@ export interface ScrollerOptions extends ScrollerHandlers {
   readonly zoom?: boolean;
   /** Largest zoom factor (default 4). */
   readonly maxZoom?: number;
-  /** Re-measure whenever the content's size changes (rows that arrive later). */
+  /**
+   * Re-measure whenever the content's or the viewport's size changes (rows that arrive later):
+   * both limits recomputed and the content brought within them, as a refresh does, but
+   * without the refresh handler.
+   */
   readonly watchSize?: boolean;
   /** Hide the scroll indicators. */
   readonly hideScrollbars?: boolean;
@@ -51,7 +55,10 @@ export interface Scroller extends ScrollerState, Disposable {
    * handlers made), brings the content back within them and runs `onRefresh`.
    */
   refresh(): void;
-  /** Moves to position y (and x, when zoomed), animated over `duration` ms (0: at once). */
+  /**
+   * Moves to position y (and x, when zoomed), kept within the limits, animated over
+   * `duration` ms (0, or reduced motion: at once).
+   */
   scrollTo(y: number, duration?: number, x?: number): void;
   /** The zoom factor now (1 without zoom). */
   readonly scale: number;

@@ -45,7 +45,7 @@ export function scrollIndicators(viewport: HTMLElement): ScrollIndicators {
         const vertical = item.axis === "vertical";
         const range = vertical ? model.rangeY() : model.rangeX();
         const position = vertical ? model.y : model.x;
-        const span = vertical ? model.viewportHeight : viewport.clientWidth;
+        const span = vertical ? model.viewportHeight : model.viewportWidth;
         const extent = span + (range.upper - range.lower);
         const length = Math.max(MIN_LENGTH_PX, extent > 0 ? (span * span) / extent : span);
         const travel = range.upper - range.lower;

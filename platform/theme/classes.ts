@@ -51,11 +51,14 @@ export const themeClasses = {
   rowLast: "is-last",
   // Busy indicators, alerts and the closed state (the loading overlay and the phone bridge).
   loading: "loading-overlay",
+  loadingBox: "loading-box",
   spinner: "spinner",
   activity: "activity",
+  activityBox: "activity-box",
   activityTitle: "activity-title",
   activityMessage: "activity-message",
   nativeAlert: "native-alert",
   nativeAlertMessage: "native-alert-message",
   exited: "exited",
+  exitedMessage: "exited-message",
 } as const;

@@ -1,37 +1,38 @@
 /**
- * Opens the SQLite database and brings its schema up to date. The migrations are the numbered
- * .sql files in server/migrations, applied in order, each once; `PRAGMA user_version` records
- * how many have run. This module knows nothing of the content itself.
+ * Opens the SQLite database and brings its schema up to date: the migrations of
+ * server/migrations, applied in order, each once and each in a transaction of its own;
+ * `PRAGMA user_version` records how many have run. This module knows nothing of the content
+ * itself.
  */
 import Database from "better-sqlite3";
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import { fileURLToPath } from "node:url";
+import { migrations } from "../migrations/index.ts";
 
 export type Db = Database.Database;
 
-const migrationsDir = fileURLToPath(new URL("../migrations/", import.meta.url));
+export interface OpenOptions {
+  /** How long a statement waits for another connection's lock before it fails. */
+  readonly busyTimeoutMs?: number;
+}
 
-export function openDatabase(location: string): Db {
+export function openDatabase(location: string, options: OpenOptions = {}): Db {
   if (location !== ":memory:") mkdirSync(dirname(location), { recursive: true });
   const db = new Database(location);
-  // WAL lets the moderation command write while the service reads.
+  // WAL: readers never wait for a writer, so the moderation command (or any other process)
+  // can write while the service reads.
   if (location !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
+  db.pragma(`busy_timeout = ${Math.max(0, Math.round(options.busyTimeoutMs ?? 5000))}`);
   migrate(db);
   return db;
 }
 
 function migrate(db: Db): void {
-  const files = readdirSync(migrationsDir)
-    .filter((name) => /^\d{4}_[a-z0-9_]+\.sql$/.test(name))
-    .sort();
   const applied = Number(db.pragma("user_version", { simple: true }));
-  files.slice(applied).forEach((file, index) => {
-    const sql = readFileSync(migrationsDir + file, "utf8");
+  migrations.slice(applied).forEach((migration, index) => {
     db.transaction(() => {
-      db.exec(sql);
+      migration.apply(db);
       db.pragma(`user_version = ${applied + index + 1}`);
     })();
   });

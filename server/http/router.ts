@@ -10,8 +10,9 @@ import {
   servicePath,
   type OperationName,
 } from "../../service/operations.ts";
+import { isBusy } from "../db/busy.ts";
 import { unchangingOperations } from "../operations/index.ts";
-import type { Answer, Handlers, RequestInfo } from "../operations/types.ts";
+import { Unavailable, type Answer, type Handlers, type RequestInfo } from "../operations/types.ts";
 import { articlePicture, bloggerPicture, documentPicture } from "../pictures/svg.ts";
 import { answerCache } from "./answerCache.ts";
 import { sendText, setCommonHeaders } from "./headers.ts";
@@ -22,9 +23,9 @@ import { staticFiles } from "./staticFiles.ts";
 
 export interface RouterOptions {
   readonly handlers: Handlers;
-  /** Whether a picture exists for the article or for the blogger with this id. */
+  /** Whether a picture exists for the article, or for the blogger with this picture id. */
   readonly hasArticle: (contentId: string) => boolean;
-  readonly hasBlogger: (contactId: string) => boolean;
+  readonly hasBlogger: (pictureId: string) => boolean;
   readonly distDir: string;
   /** The listening address, for requests without a usable Host header. */
   readonly fallbackOrigin: () => string;
@@ -36,21 +37,44 @@ type AnyHandler = (
   request: RequestInfo,
 ) => Answer | Promise<Answer>;
 
+/**
+ * After a 503 the service does not read that connection's next request for a while: the
+ * answer goes out at once, but a client that floods the service on a kept-alive connection
+ * waits instead of taking the thread from everyone else.
+ */
+const BUSY_PAUSE_MS = 100;
+
+/** The cached answers' bound, counted as two bytes a character. */
+const CACHE_BYTES = 16 * 1024 * 1024;
+
+/**
+ * JSON leaves U+2028 and U+2029 raw, and older script engines take them for line ends inside
+ * a string: the answer would not parse at all.
+ */
+const escapeSeparators = (json: string): string =>
+  json.replace(/[\u2028\u2029]/g, (char) => (char === "\u2028" ? "\\u2028" : "\\u2029"));
+
 const printable = (text: string): string =>
   text.replace(/[^\x21-\x7e]/g, (char) => `\\x${char.charCodeAt(0).toString(16).padStart(2, "0")}`);
 
 export function createRouter(options: RouterOptions) {
   const serveFile = staticFiles(options.distDir);
-  const cache = answerCache(1000);
+  const cache = answerCache(CACHE_BYTES);
 
   /** The answer's JSON text, from the cache where the operation's answers never change. */
-  async function answerJson(name: OperationName, params: Record<string, string>, origin: string) {
+  async function answerJson(
+    name: OperationName,
+    params: Record<string, string>,
+    info: RequestInfo,
+  ) {
     const handler = options.handlers[name] as AnyHandler;
-    if (!unchangingOperations.has(name)) return JSON.stringify(await handler(params, { origin }));
-    const key = [name, origin, ...Object.values(params)].join("\0");
+    const answer = async () => escapeSeparators(JSON.stringify(await handler(params, info)));
+    const cacheKey = unchangingOperations.get(name);
+    if (!cacheKey) return answer();
+    const key = `${name}\0${info.origin}\0${cacheKey(params)}`;
     const cached = cache.get(key);
     if (cached !== undefined) return cached;
-    const json = JSON.stringify(await handler(params, { origin }));
+    const json = await answer();
     cache.set(key, json);
     return json;
   }
@@ -71,8 +95,11 @@ export function createRouter(options: RouterOptions) {
       if (values.length > 1) return sendText(response, 400, "A parameter was repeated.\n");
       params[parameter] = values[0] ?? "";
     }
-    const origin = requestOrigin(request, options.fallbackOrigin());
-    const body = `${callback.name}(${await answerJson(name, params, origin)});`;
+    const info: RequestInfo = {
+      origin: requestOrigin(request, options.fallbackOrigin()),
+      client: request.socket.remoteAddress ?? "",
+    };
+    const body = `${callback.name}(${await answerJson(name, params, info)});`;
     response.statusCode = 200;
     response.setHeader("Content-Type", "application/javascript; charset=utf-8");
     response.setHeader("Content-Length", Buffer.byteLength(body));
@@ -98,6 +125,7 @@ export function createRouter(options: RouterOptions) {
   ) {
     const head = request.method === "HEAD";
     if (request.method !== "GET" && !head) {
+      setCommonHeaders(response, "resource");
       response.setHeader("Allow", "GET, HEAD");
       return sendText(response, 405, "Only GET and HEAD are served.\n");
     }
@@ -106,7 +134,7 @@ export function createRouter(options: RouterOptions) {
       return operation(path.slice(servicePath.length), query, request, response);
     }
     const article = /^\/media\/articles\/(\d{1,12})\.svg$/.exec(path)?.[1];
-    const blogger = /^\/media\/bloggers\/(\d{1,12})\.svg$/.exec(path)?.[1];
+    const blogger = /^\/media\/bloggers\/([0-9a-f]{16})\.svg$/.exec(path)?.[1];
     const file = path === "/common/DownloadFile.aspx" ? query.get("FileID") : undefined;
     setCommonHeaders(response, article || blogger || file ? "resource" : "page");
     if (article) {
@@ -125,7 +153,7 @@ export function createRouter(options: RouterOptions) {
         ? picture(response, documentPicture(id), head)
         : sendText(response, 404, "No such file.\n");
     }
-    if (!(await serveFile(path, response, head))) sendText(response, 404, "Not found.\n");
+    if (!serveFile(path, response, head)) sendText(response, 404, "Not found.\n");
   }
 
   return function handle(request: IncomingMessage, response: ServerResponse): void {
@@ -145,11 +173,22 @@ export function createRouter(options: RouterOptions) {
       return sendText(response, 400, "Bad request target.\n");
     }
     route(request, response, path, query).catch((error: unknown) => {
-      options.log?.(
-        `error on ${printable(path)}: ${error instanceof Error ? error.message : "unknown"}`,
-      );
-      if (!response.headersSent) sendText(response, 500, "Internal error.\n");
-      else response.destroy();
+      if (!(error instanceof Unavailable)) {
+        options.log?.(
+          `error on ${printable(path)}: ${error instanceof Error ? error.message : "unknown"}`,
+        );
+      }
+      if (response.headersSent) return response.destroy();
+      if (error instanceof Unavailable || isBusy(error)) {
+        response.setHeader("Retry-After", "1");
+        const { socket } = request;
+        response.once("finish", () => {
+          socket.pause();
+          setTimeout(() => socket.resume(), BUSY_PAUSE_MS).unref();
+        });
+        return sendText(response, 503, "Busy: try again shortly.\n");
+      }
+      sendText(response, 500, "Internal error.\n");
     });
   };
 }

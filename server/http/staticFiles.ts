@@ -2,8 +2,12 @@
  * Serves the built app from one folder (dist/): `index.html` for "/", files by path below
  * that folder and nowhere else. Paths with dot segments, back-slashes or NUL are refused
  * before the file system is asked, and a link that leads outside the folder is not followed.
+ *
+ * The files are small and local, so they are read synchronously: an asynchronous read takes
+ * several turns of the event loop through Node's thread pool, and under a flood of other
+ * requests each turn waits behind all of them.
  */
-import { readFile, realpath, stat } from "node:fs/promises";
+import { readFileSync, realpathSync, statSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import { sendText } from "./headers.ts";
@@ -44,17 +48,17 @@ export function safeSegments(path: string): string[] | undefined {
 
 export function staticFiles(folder: string) {
   const root = resolve(folder);
-  let realRoot: Promise<string> | undefined;
+  let realRoot: string | undefined;
 
   /** The file's real path when it is a file inside the folder. */
-  async function locate(segments: string[]): Promise<string | undefined> {
+  function locate(segments: string[]): string | undefined {
     const candidate = join(root, ...segments);
     if (!candidate.startsWith(root + sep)) return undefined;
     try {
-      realRoot ??= realpath(root);
-      const [real, base] = await Promise.all([realpath(candidate), realRoot]);
-      if (!real.startsWith(base + sep)) return undefined;
-      return (await stat(real)).isFile() ? real : undefined;
+      realRoot ??= realpathSync(root);
+      const real = realpathSync(candidate);
+      if (!real.startsWith(realRoot + sep)) return undefined;
+      return statSync(real).isFile() ? real : undefined;
     } catch {
       realRoot = undefined;
       return undefined;
@@ -62,13 +66,9 @@ export function staticFiles(folder: string) {
   }
 
   /** Answers the request for `path`; false when the path names no file of the app. */
-  return async function serve(
-    path: string,
-    response: ServerResponse,
-    head: boolean,
-  ): Promise<boolean> {
+  return function serve(path: string, response: ServerResponse, head: boolean): boolean {
     const segments = safeSegments(path);
-    const file = segments && (await locate(segments));
+    const file = segments && locate(segments);
     if (!file) {
       if (path === "/") {
         sendText(response, 503, "The app is not built yet: run npm run build.\n");
@@ -76,7 +76,12 @@ export function staticFiles(folder: string) {
       }
       return false;
     }
-    const body = await readFile(file);
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      return false;
+    }
     response.statusCode = 200;
     response.setHeader(
       "Content-Type",

@@ -4,6 +4,7 @@
  */
 import type { ForumRecord, FormOption, StoryIntro } from "../../service/records.ts";
 import type { Db } from "../db/database.ts";
+import { whenFree } from "../db/busy.ts";
 import { sortableDate } from "../dates.ts";
 import { acceptable, LONG_TEXT, SHORT_TEXT } from "./limits.ts";
 import { memberLookup } from "./members.ts";
@@ -80,7 +81,7 @@ export function contributionOperations(
       })),
       { Type: "FocusAreas", SECTIONID: OTHER_SECTION_ID, SECTIONNAME: OTHER },
     ],
-    SaveSYEData1: (params) => {
+    SaveSYEData1: async (params) => {
       const author = member(params._ContactID);
       const fits =
         characterLimit(params._CONTACTNO, SHORT_TEXT) &&
@@ -90,14 +91,17 @@ export function contributionOperations(
         acceptable(params._EXPTYPE, SHORT_TEXT);
       // Only new stories are taken; there is no editing of an earlier one.
       if (!author || !fits || params._ExpId !== "0") return nothing;
-      insertStory.run(
-        author.id,
-        params._CONTACTNO,
-        params._COMMENTS,
-        params._LINKS,
-        params._SECTIONID,
-        params._EXPTYPE,
-        sortableDate(options.now()),
+      const at = sortableDate(options.now());
+      await whenFree(() =>
+        insertStory.run(
+          author.id,
+          params._CONTACTNO,
+          params._COMMENTS,
+          params._LINKS,
+          params._SECTIONID,
+          params._EXPTYPE,
+          at,
+        ),
       );
       return saved;
     },
@@ -114,7 +118,7 @@ export function contributionOperations(
       };
       return [record];
     },
-    AddKVRPlans1: (params) => {
+    AddKVRPlans1: async (params) => {
       const author = member(params.createby);
       const found = forumOf(params.createby);
       // A member files plans for the forum they belong to, and for no other.
@@ -124,14 +128,17 @@ export function contributionOperations(
         acceptable(params.plannedact, LONG_TEXT) &&
         isCalendarDate(params.eventdate);
       if (!author || !found || found.forum_id !== params.kvrid || !fits) return nothing;
-      insertPlan.run(
-        found.id,
-        author.id,
-        params.titleofevent,
-        params.shortdescription,
-        params.plannedact,
-        params.eventdate,
-        sortableDate(options.now()),
+      const at = sortableDate(options.now());
+      await whenFree(() =>
+        insertPlan.run(
+          found.id,
+          author.id,
+          params.titleofevent,
+          params.shortdescription,
+          params.plannedact,
+          params.eventdate,
+          at,
+        ),
       );
       return saved;
     },

@@ -6,6 +6,12 @@
 /** Records per page of every paged list. */
 export const PAGE_SIZE = 10;
 
+/** The highest page index taken; beyond it every list has long ended. */
+export const MAX_PAGE_INDEX = 100_000;
+
+/** Comments a comment list answers at most: the newest ones. */
+export const COMMENT_LIST_MAX = 200;
+
 /** Comments, stories, links, plan descriptions and activities. */
 export const LONG_TEXT = 8000;
 
@@ -21,7 +27,12 @@ export function acceptable(text: string, limit: number): boolean {
   return text !== "" && characterCount(text) <= limit;
 }
 
-/** A page index sent as decimal digits; anything else names no page. */
+/**
+ * A page index: a whole number from 0 to MAX_PAGE_INDEX in decimal digits (leading zeros
+ * allowed). Anything else names no page, and is answered as past the end of the list.
+ */
 export function pageIndex(text: string): number | undefined {
-  return /^\d{1,6}$/.test(text) ? Number(text) : undefined;
+  if (!/^0*\d{1,6}$/.test(text)) return undefined;
+  const page = Number(text);
+  return page <= MAX_PAGE_INDEX ? page : undefined;
 }

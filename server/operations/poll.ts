@@ -5,6 +5,7 @@
  */
 import type { PollRecord } from "../../service/records.ts";
 import type { Db } from "../db/database.ts";
+import { whenFree } from "../db/busy.ts";
 import { sortableDate } from "../dates.ts";
 import { memberLookup } from "./members.ts";
 import { nothing, saved, type HandlerOptions, type Handlers } from "./types.ts";
@@ -76,7 +77,9 @@ export function pollOperations(
       const poll = current.get();
       if (!poll) return nothing;
       const voter = member(Userid);
-      const hasAnswered = voter !== undefined && answered.get(poll.id, voter.id) !== undefined;
+      // Asked for an unknown member too, so that it costs what a known one does.
+      const hasAnswered =
+        answered.get(poll.id, voter?.id ?? 0) !== undefined && voter !== undefined;
       const [p1, p2, p3] = hasAnswered ? results(poll.id) : [null, null, null];
       const record: PollRecord = {
         success: "1",
@@ -94,13 +97,14 @@ export function pollOperations(
       };
       return [record];
     },
-    SavePollResponse: ({ OpinionID, Answer, UserId }) => {
+    SavePollResponse: async ({ OpinionID, Answer, UserId }) => {
       const poll = byOpinion.get(OpinionID);
       const voter = member(UserId);
       if (!poll || !voter || Answer === "") return nothing;
       const answer = [poll.value1, poll.value2, poll.value3].indexOf(Answer) + 1;
       if (answer === 0) return nothing;
-      const stored = insert.run(poll.id, voter.id, answer, sortableDate(options.now()));
+      const at = sortableDate(options.now());
+      const stored = await whenFree(() => insert.run(poll.id, voter.id, answer, at));
       return stored.changes === 1 ? saved : nothing;
     },
   };

@@ -4,12 +4,27 @@
  * credential in `Password`; a credential sign-in answers the same credential again, so the
  * app's silent sign-in at every start does not pile up credentials. Unknown user names cost a
  * password check too, so the answer time does not tell which names exist.
+ *
+ * Guessing is slowed by the sign-in throttle (per user name and per address), and password
+ * checks are bounded by the check queue: past it the sign-in is answered with HTTP 503. A
+ * throttled try is refused without a check, after a short hold: a client that floods the
+ * service with tries then waits for its answers instead of taking the thread from others.
  */
+import { setTimeout as sleep } from "node:timers/promises";
 import type { UserRecord } from "../../service/records.ts";
 import { credentialChecker, issueCredential, looksLikeCredential } from "../auth/credentials.ts";
 import { decoyHash, verifyPassword } from "../auth/passwords.ts";
+import { whenFree } from "../db/busy.ts";
 import type { Db } from "../db/database.ts";
-import { nothing, type HandlerOptions, type Handlers } from "./types.ts";
+import { checkQueue } from "../guards/checkQueue.ts";
+import { signinThrottle } from "../guards/signinThrottle.ts";
+import { nothing, Unavailable, type HandlerOptions, type Handlers } from "./types.ts";
+
+/** The longest that a throttled try is held before its refusal. */
+const THROTTLED_HOLD_MS = 250;
+
+/** Answered at once, before any other work, when the password checks are all taken. */
+const busy = new Unavailable("Too many sign-ins at once.");
 
 interface MemberRow {
   readonly id: number;
@@ -35,6 +50,13 @@ export function signinOperations(
      WHERE m.user_name = ?`,
   );
   const liveCredential = credentialChecker(db);
+  const { limits } = options;
+  const throttle = signinThrottle({
+    freeTries: limits.signinFreeTries,
+    maxDelayMs: limits.signinMaxDelaySeconds * 1000,
+  });
+  const check = checkQueue(limits.passwordChecks, limits.passwordQueue);
+  const decoy = decoyHash();
 
   const accepted = (member: MemberRow, credential: string): UserRecord[] => [
     {
@@ -52,18 +74,31 @@ export function signinOperations(
   ];
 
   return {
-    AuthenticateUser: async ({ username, password }) => {
+    AuthenticateUser: async ({ username, password }, { client }) => {
       if (password === "") return nothing;
-      const member = username === "" ? undefined : byName.get(username);
-      if (member?.password_hash == null) {
-        await verifyPassword(password, await decoyHash());
+      const wait = throttle.waitMs(username, client, options.now().getTime());
+      if (wait > 0) {
+        await sleep(Math.min(wait, THROTTLED_HOLD_MS));
         return nothing;
       }
-      if (looksLikeCredential(password) && liveCredential(member.id, password)) {
-        return accepted(member, password);
+      const lookup = () => (username === "" ? undefined : byName.get(username));
+      // A device credential needs no password check, so it is taken even when they are busy.
+      const holder = looksLikeCredential(password) ? lookup() : undefined;
+      if (holder && liveCredential(holder.id, password)) {
+        throttle.succeeded(username, client);
+        return accepted(holder, password);
       }
-      if (!(await verifyPassword(password, member.password_hash))) return nothing;
-      return accepted(member, issueCredential(db, member.id, options.now()));
+      if (check.full()) throw busy;
+      const member = holder ?? lookup();
+      const hash = member?.password_hash ?? (await decoy);
+      const matches = await check.run(() => verifyPassword(password, hash));
+      if (!member?.password_hash || !matches) {
+        throttle.failed(username, client, options.now().getTime());
+        return nothing;
+      }
+      throttle.succeeded(username, client);
+      const credential = await whenFree(() => issueCredential(db, member.id, options.now()));
+      return accepted(member, credential);
     },
   };
 }

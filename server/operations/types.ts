@@ -4,7 +4,7 @@
  */
 import type { OperationName, operations } from "../../service/operations.ts";
 import type { ServiceRecord } from "../../service/records.ts";
-import type { ModerationMode } from "../settings.ts";
+import type { Limits, ModerationMode } from "../settings.ts";
 
 export type Params<O extends OperationName> = {
   readonly [P in (typeof operations)[O][number]]: string;
@@ -14,6 +14,8 @@ export type Params<O extends OperationName> = {
 export interface RequestInfo {
   /** Scheme and host the request came to, for the absolute addresses in the content. */
   readonly origin: string;
+  /** The client's address, for the limits per address. */
+  readonly client: string;
 }
 
 export type Answer = readonly ServiceRecord[];
@@ -28,6 +30,12 @@ export type Handlers = { readonly [O in OperationName]: Handler<O> };
 export interface HandlerOptions {
   readonly moderation: ModerationMode;
   readonly now: () => Date;
+  readonly limits: Limits;
+}
+
+/** Thrown where an operation cannot be answered now (too busy, the database locked): HTTP 503. */
+export class Unavailable extends Error {
+  override readonly name = "Unavailable";
 }
 
 /** The one record that answers "not saved", "no forum", "no (more) data". */

@@ -2,7 +2,7 @@
  * The pictures that the content names, drawn here as SVG from the picture's id alone, so the
  * same id always gives the same picture: article pictures, bloggers' portraits, and the
  * images that article bodies load from /common/DownloadFile.aspx. Nothing from a request but
- * the id's digits reaches the drawing.
+ * the id (digits, or a blogger's hexadecimal picture id) reaches the drawing.
  */
 
 const palettes = [

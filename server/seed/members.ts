@@ -5,8 +5,8 @@
 import type { Random } from "./random.ts";
 import * as words from "./words.ts";
 
+/** A member as seeded; the member's ids are drawn from a cryptographic source at seeding. */
 export interface SeedMember {
-  readonly contactId: string;
   readonly userName: string;
   readonly title: string;
   readonly firstName: string;
@@ -23,7 +23,6 @@ export const forumIds = ["301", "302", "303", "304", "305", "306", "307", "308",
 /** A member with a forum who has not answered the poll, and one without a forum who has. */
 export const demoMembers: readonly SeedMember[] = [
   {
-    contactId: "100101",
     userName: "demo@velmora.example",
     title: "Ms",
     firstName: "Dana",
@@ -34,7 +33,6 @@ export const demoMembers: readonly SeedMember[] = [
     demo: true,
   },
   {
-    contactId: "100102",
     userName: "guest@velmora.example",
     title: "Mr",
     firstName: "Gil",
@@ -52,7 +50,6 @@ export function authors(random: Random, count: number): SeedMember[] {
     const lastName = random.pick(words.lastNames);
     const mailName = `${firstName}.${lastName}`.toLowerCase().replace(/&#\d+;|[^a-z.]/g, "");
     return {
-      contactId: String(100200 + index * 7),
       userName: `${mailName}.${index + 1}@korvan.example`,
       title: random.pick(words.titles),
       firstName,

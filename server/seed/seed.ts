@@ -1,8 +1,10 @@
 /**
- * Fills an empty database with the demo content, always the same (a fixed seed). Also keeps
+ * Fills an empty database with the demo content, always the same (a fixed seed) but for the
+ * members' ids, which are secret and so drawn afresh for each database. Also keeps
  * the demo members' password equal to the configured demo password at every start.
  */
 import { revokeCredentials } from "../auth/credentials.ts";
+import { newMemberIds } from "../auth/memberIds.ts";
 import { hashPassword, verifyPassword } from "../auth/passwords.ts";
 import type { Db } from "../db/database.ts";
 import { seedArticleComments, seedArticles } from "./articles.ts";
@@ -81,13 +83,16 @@ function insertMembers(
   hashes: readonly string[],
 ): number[] {
   const insert = db.prepare(
-    `INSERT INTO members (contact_id, user_name, password_hash, title, first_name, last_name,
-       company, mobile, forum_id, is_demo)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, (SELECT id FROM forums WHERE forum_id = ?), ?)`,
+    `INSERT INTO members (contact_id, contact_key, picture_id, user_name, password_hash, title,
+       first_name, last_name, company, mobile, forum_id, is_demo)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT id FROM forums WHERE forum_id = ?), ?)`,
   );
   return members.map((member, index) => {
+    const ids = newMemberIds();
     const { lastInsertRowid } = insert.run(
-      member.contactId,
+      ids.contactId,
+      ids.contactKey,
+      ids.pictureId,
       member.userName,
       member.demo ? (hashes[index] ?? null) : null,
       member.title,

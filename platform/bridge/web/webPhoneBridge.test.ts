@@ -14,7 +14,8 @@ function page({ body = "" } = {}) {
   document.body.innerHTML = `${body}<button id="field">x</button>`;
   const open = vi.spyOn(window, "open").mockImplementation(() => null);
   const historyBack = vi.fn();
-  const bridge = createWebPhoneBridge({ window, document, historyBack });
+  const restart = vi.fn();
+  const bridge = createWebPhoneBridge({ window, document, historyBack, restart });
   made.push(bridge);
   const back = vi.fn();
   const browserBack = async (): Promise<void> => {
@@ -31,7 +32,7 @@ function page({ body = "" } = {}) {
     );
   const alerts = () => [...document.querySelectorAll('[role="alertdialog"]')];
   const ok = () => alerts()[0]?.querySelector("button") ?? undefined;
-  return { document, bridge, open, historyBack, back, press, browserBack, alerts, ok };
+  return { document, bridge, open, historyBack, restart, back, press, browserBack, alerts, ok };
 }
 
 describe("device-ready", () => {
@@ -144,37 +145,95 @@ describe("native alert", () => {
 });
 
 describe("activity indicator", () => {
-  it("shows its title and message in #activity while running", async () => {
+  /** The busy dialog's texts while it shows; "" while its box is down. */
+  const showing = (): string => {
+    const box = document.querySelector<HTMLElement>("#activity > .activity-box");
+    return box && !box.hidden ? (box.textContent ?? "") : "";
+  };
+
+  it("is a live region from the start, showing its title and message while running", () => {
     const { document, bridge } = page();
-    bridge.startActivity("Please Wait", "Authenticating...");
     const activity = document.getElementById("activity");
-    expect(activity?.hidden).toBe(false);
     expect(activity?.getAttribute("role")).toBe("status");
-    expect(activity?.textContent).toBe("Please WaitAuthenticating...");
+    expect(activity?.hidden).toBe(false);
+    expect(activity?.textContent).toBe("");
+    bridge.startActivity("Please Wait", "Authenticating...");
+    expect(showing()).toBe("Please WaitAuthenticating...");
     bridge.stopActivity();
-    expect(activity?.hidden).toBe(true);
+    expect(showing()).toBe("");
+    expect(activity?.textContent).toBe("");
   });
 
-  it("uses the page's own #activity where it has one", async () => {
+  it("uses the page's own #activity where it has one", () => {
     const { document, bridge } = page({ body: '<div id="activity" hidden></div>' });
     bridge.startActivity("Please Wait", "Authenticating...");
     expect(document.querySelectorAll("#activity")).toHaveLength(1);
-    expect(document.getElementById("activity")?.textContent).toBe("Please WaitAuthenticating...");
+    expect(showing()).toBe("Please WaitAuthenticating...");
+  });
+});
+
+describe("the page beneath the busy dialog and the alert", () => {
+  const field = () => document.getElementById("field") as HTMLButtonElement;
+  const inert = (element: Element | null | undefined) => element?.hasAttribute("inert");
+
+  it("is inert while the busy dialog runs, takes focus from the page and gives it back", () => {
+    const { bridge } = page({
+      body: '<main id="app"></main><div id="loading" role="status"></div>',
+    });
+    field().focus();
+    bridge.startActivity("Please Wait", "Authenticating...");
+    expect(inert(document.getElementById("app"))).toBe(true);
+    expect(inert(field())).toBe(true);
+    expect(document.activeElement).toBe(document.body);
+    // Live regions are still heard.
+    expect(inert(document.getElementById("activity"))).toBe(false);
+    expect(inert(document.getElementById("loading"))).toBe(false);
+    bridge.stopActivity();
+    expect(inert(field())).toBe(false);
+    expect(inert(document.getElementById("app"))).toBe(false);
+    expect(document.activeElement).toBe(field());
+  });
+
+  it("is inert until the last queued alert has had its OK, then focus returns", () => {
+    const { bridge, ok, alerts } = page();
+    field().focus();
+    bridge.nativeAlert("one");
+    bridge.nativeAlert("two");
+    expect(inert(field())).toBe(true);
+    expect(inert(alerts()[0])).toBe(false);
+    ok()?.click();
+    expect(inert(field())).toBe(true);
+    ok()?.click();
+    expect(inert(field())).toBe(false);
+    expect(document.activeElement).toBe(field());
+  });
+
+  it("leaves alone what was inert before, and the busy dialog beneath an alert", () => {
+    const { bridge, ok } = page({ body: '<div id="held" inert></div>' });
+    bridge.startActivity("Please Wait", "Authenticating...");
+    bridge.nativeAlert("error");
+    expect(inert(field())).toBe(true);
+    ok()?.click();
+    expect(inert(field())).toBe(true);
+    bridge.stopActivity();
+    expect(inert(field())).toBe(false);
+    expect(inert(document.getElementById("held"))).toBe(true);
   });
 });
 
 describe("exit", () => {
   it("shows the closed state, and nothing reacts afterwards", async () => {
-    const { document, bridge, press, browserBack, back, historyBack, alerts, open } = page();
+    const { document, bridge, press, browserBack, back, historyBack, alerts, open, restart } =
+      page();
     bridge.onBackKey(back);
     bridge.startActivity("Please Wait", "Authenticating...");
     bridge.nativeAlert("pending");
     bridge.exit();
     expect(document.body.hasAttribute("data-exited")).toBe(true);
-    expect(document.querySelector(".exited")?.textContent).toBe("Velmora has closed.");
+    expect(document.querySelector(".exited-message")?.textContent).toBe("Velmora has closed.");
     expect(document.getElementById("field")?.hasAttribute("inert")).toBe(true);
     expect(alerts()).toHaveLength(0);
-    expect(document.getElementById("activity")?.hidden).toBe(true);
+    expect(document.getElementById("activity")?.textContent).toBe("");
 
     press("Escape");
     await browserBack();
@@ -187,8 +246,22 @@ describe("exit", () => {
     expect(historyBack).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
     expect(alerts()).toHaveLength(0);
-    expect(document.getElementById("activity")?.hidden).toBe(true);
+    expect(document.getElementById("activity")?.textContent).toBe("");
     expect(document.querySelectorAll(".exited")).toHaveLength(1);
+    expect(restart).not.toHaveBeenCalled();
+  });
+
+  it("offers one control, focused, that starts the app again", () => {
+    const { document, bridge, restart } = page();
+    bridge.exit();
+    const controls = document.querySelectorAll(".exited button");
+    expect(controls).toHaveLength(1);
+    const again = controls[0] as HTMLButtonElement;
+    expect(document.activeElement).toBe(again);
+    expect(again.textContent).toBe("Open Velmora");
+    expect(again.getAttribute("aria-describedby")).toBe("closed-message");
+    again.click();
+    expect(restart).toHaveBeenCalledOnce();
   });
 });
 

@@ -3,12 +3,14 @@
  * "OK". Messages queue; each shows only after the one before it has had its OK. The message
  * is set as text, never as markup. Must not know about screens or the back key.
  */
-import { themeClasses } from "../theme/classes.ts";
+import { themeClasses } from "../../theme/classes.ts";
 
 export interface NativeAlerts {
   show(message: string): void;
   /** Whether an alert is showing now. */
   readonly open: boolean;
+  /** The alert showing now. */
+  readonly current: HTMLElement | null;
   /** Takes the alert down and forgets the queue, without restoring focus. */
   clear(): void;
   dispose(): void;
@@ -16,7 +18,8 @@ export interface NativeAlerts {
 
 const MESSAGE_ID = "native-alert-message";
 
-export function createNativeAlerts(document: Document): NativeAlerts {
+/** `onChange` runs whenever an alert comes up or goes, before focus returns to the page. */
+export function createNativeAlerts(document: Document, onChange: () => void): NativeAlerts {
   const queue: string[] = [];
   let current: HTMLElement | null = null;
   let returnFocus: Element | null = null;
@@ -32,6 +35,7 @@ export function createNativeAlerts(document: Document): NativeAlerts {
   const showNext = (): void => {
     const message = queue.shift();
     if (message === undefined) {
+      onChange();
       restoreFocus();
       return;
     }
@@ -42,6 +46,7 @@ export function createNativeAlerts(document: Document): NativeAlerts {
     });
     document.body.append(current);
     okButton()?.focus();
+    onChange();
   };
 
   const restoreFocus = (): void => {
@@ -60,11 +65,15 @@ export function createNativeAlerts(document: Document): NativeAlerts {
     get open() {
       return current !== null;
     },
+    get current() {
+      return current;
+    },
     clear() {
       queue.length = 0;
       current?.remove();
       current = null;
       returnFocus = null;
+      onChange();
     },
     dispose() {
       this.clear();

@@ -3,7 +3,7 @@
  * (localStorage could only keep text, and so only an exportable key). Must not look inside
  * what it keeps; a failure rejects and the store above turns it into "nothing stored".
  */
-import type { CredentialVault, SealedSecret } from "./vault.ts";
+import type { CredentialVault, SealedSecret } from "../vault.ts";
 
 const STORE = "vault";
 

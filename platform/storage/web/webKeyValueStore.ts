@@ -4,7 +4,7 @@
  * store reads as empty and refuses writes instead of stopping the app. Must not parse values:
  * callers own their keys' formats.
  */
-import type { KeyValueStore } from "./keyValueStore.ts";
+import type { KeyValueStore } from "../keyValueStore.ts";
 
 export function createWebKeyValueStore(
   getStorage: () => Storage = () => window.localStorage,

@@ -3,12 +3,14 @@
  * Escape key and the browser's own Back button: one guard entry is kept on top of the
  * browser history, and each return from it is a back-key press that puts the guard back, so
  * Back never leaves the page while the app runs. After `exit()` the page shows a closed state
- * and nothing here reacts any more. Must not know about screens: going back in the screen
- * history is the function the composition root passes in.
+ * and nothing here reacts any more but its one control, which starts the app again. While the
+ * busy dialog runs or an alert shows, the page beneath is inert. Must not know about screens:
+ * going back in the screen history is the function the composition root passes in.
  */
-import type { Disposable } from "../lifecycle/disposable.ts";
-import { themeClasses } from "../theme/classes.ts";
-import type { PhoneBridge } from "./phoneBridge.ts";
+import type { Disposable } from "../../lifecycle/disposable.ts";
+import { themeClasses } from "../../theme/classes.ts";
+import type { PhoneBridge } from "../phoneBridge.ts";
+import { createModalPage } from "./modalPage.ts";
 import { createActivity } from "./webActivity.ts";
 import { createNativeAlerts } from "./webNativeAlerts.ts";
 
@@ -17,15 +19,23 @@ export interface WebPhoneBridgeOptions {
   readonly document: Document;
   /** The screen framework's step back through its history. */
   readonly historyBack: () => void;
+  /** Starts the app again from the closed state; by default the page loads anew. */
+  readonly restart?: () => void;
 }
 
 const GUARD = { velmora: "back-guard" } as const;
 const EXTERNAL_SCHEMES = new Set(["http:", "https:", "mailto:"]);
 const CLOSED_TEXT = "Velmora has closed.";
+const RESTART_TEXT = "Open Velmora";
 
 export function createWebPhoneBridge(options: WebPhoneBridgeOptions): PhoneBridge & Disposable {
   const { window: win, document, historyBack } = options;
-  const alerts = createNativeAlerts(document);
+  const restart = options.restart ?? (() => win.location.reload());
+  const modal = createModalPage(document);
+  // The alert goes over the busy dialog, should both show at once.
+  const holdPage = (): void =>
+    modal.hold(alerts.current ?? (activity.running ? activity.element : null));
+  const alerts = createNativeAlerts(document, () => holdPage());
   const activity = createActivity(document);
   let backKey: (() => void) | null = null;
   let exited = false;
@@ -83,7 +93,8 @@ export function createWebPhoneBridge(options: WebPhoneBridgeOptions): PhoneBridg
       win.removeEventListener("popstate", onPopState);
       alerts.clear();
       activity.stop();
-      showClosed(document);
+      holdPage();
+      showClosed(document, restart);
     },
     historyBack() {
       if (!exited) historyBack();
@@ -92,10 +103,13 @@ export function createWebPhoneBridge(options: WebPhoneBridgeOptions): PhoneBridg
       if (!exited) alerts.show(message);
     },
     startActivity(title, message) {
-      if (!exited) activity.start(title, message);
+      if (exited) return;
+      activity.start(title, message);
+      holdPage();
     },
     stopActivity() {
       activity.stop();
+      holdPage();
     },
     openExternal(address) {
       if (exited || !isExternalAddress(address, document.baseURI)) return false;
@@ -105,6 +119,8 @@ export function createWebPhoneBridge(options: WebPhoneBridgeOptions): PhoneBridg
     dispose() {
       detach();
       alerts.dispose();
+      activity.stop();
+      holdPage();
       waiting.length = 0;
     },
   };
@@ -127,15 +143,26 @@ function isGuard(state: unknown): boolean {
   );
 }
 
-/** Covers the page with the closed state; everything beneath it becomes inert. */
-function showClosed(document: Document): void {
+/**
+ * Covers the page with the closed state; everything beneath it becomes inert. Its one control
+ * starts the app again, so that a member who left by the back key is not stranded.
+ */
+function showClosed(document: Document, restart: () => void): void {
   const body = document.body;
   body.setAttribute("data-exited", "");
   for (const child of body.children) child.setAttribute("inert", "");
   const closed = document.createElement("div");
   closed.className = themeClasses.exited;
-  closed.tabIndex = -1;
-  closed.textContent = CLOSED_TEXT;
+  const message = document.createElement("p");
+  message.id = "closed-message";
+  message.className = themeClasses.exitedMessage;
+  message.textContent = CLOSED_TEXT;
+  const again = document.createElement("button");
+  again.type = "button";
+  again.textContent = RESTART_TEXT;
+  again.setAttribute("aria-describedby", message.id);
+  again.addEventListener("click", () => restart(), { once: true });
+  closed.append(message, again);
   body.append(closed);
-  closed.focus();
+  again.focus();
 }

@@ -3,7 +3,7 @@
  * the service is addressed only through its parameters. Any status resolves (the caller judges
  * it); only a request that cannot complete rejects. Must not read or change the body.
  */
-import type { HttpGet } from "./http.ts";
+import type { HttpGet } from "../http.ts";
 
 export function createWebHttpGet(fetchFn: typeof fetch): HttpGet {
   return async (address) => {

@@ -1,0 +1,122 @@
+/**
+ * "Upload Your Story": the intro screen `syepage` (its introduction `tdSyeText` and "Add") and
+ * the form screen `syeaddpage`. Everything is requested once per run, at the intro screen's
+ * first showing: the introduction, then at once `loadsye`, which fills the member's details
+ * from the stored profile and asks for the form's choices. The form requests nothing itself
+ * and keeps its content after every send.
+ */
+import type { AppContext } from "../common/context.ts";
+import { openLinksOutside } from "../common/outsideLinks.ts";
+import { storageKeys } from "../common/storageKeys.ts";
+import { fieldText, hasSuccess } from "../service/records.ts";
+import { contributionClasses as css } from "./classes.ts";
+import { element, headingWithAdd } from "./formParts.ts";
+import { buildStoryForm, type StoryForm } from "./storyForm.ts";
+import { checkStory } from "./storyRules.ts";
+
+export type StoryContext = Pick<
+  AppContext,
+  "document" | "screens" | "frame" | "store" | "call" | "richText" | "bridge" | "plainAlert"
+>;
+
+export const storyMessages = {
+  saved: "Experience added successfully",
+  /** An answer that says the story was not taken (`success` "0"). */
+  refused: "Your story could not be saved",
+  failed: "error",
+} as const;
+
+export function installStoryUpload(context: StoryContext): void {
+  const { document: doc, screens, store, call, richText, bridge } = context;
+  let form: StoryForm | undefined;
+
+  function showIntroScreen(): HTMLElement {
+    const content = context.frame("syepage").content;
+    const intro = element(doc, "div", css.richText);
+    intro.id = "tdSyeText";
+    openLinksOutside(intro, bridge);
+    content.append(
+      headingWithAdd(doc, "Upload Your Story", () => screens.change("syeaddpage", "slide")),
+      intro,
+    );
+    return intro;
+  }
+
+  function requestIntro(intro: HTMLElement): void {
+    call(
+      "getShareYourExperienceText",
+      {},
+      (records) => {
+        // Each record replaces the text: the last one stays.
+        for (const record of records) richText.render(intro, fieldText(record, "Text1") ?? "");
+      },
+      () => context.plainAlert("error"),
+    );
+  }
+
+  function loadsye(): void {
+    const built = (form ??= buildForm());
+    const stored = (key: string): string => store.get(key) ?? "";
+    built.fillProfile({
+      contactId: stored(storageKeys.userid),
+      fullName: stored(storageKeys.userfullname),
+      company: stored(storageKeys.usercompany),
+      email: stored(storageKeys.username),
+      mobile: stored(storageKeys.mobile),
+    });
+    call(
+      "getFormDataForSYE",
+      {},
+      (records) => {
+        for (const record of records) {
+          const type = fieldText(record, "Type");
+          // An entry with nothing to show would be a blank, nameless choice: it is left out.
+          if (type === "FocusAreas") {
+            const name = fieldText(record, "SECTIONNAME") ?? "";
+            if (name !== "") built.addFocusArea(fieldText(record, "SECTIONID") ?? "", name);
+          } else if (type === "ArticleType") {
+            const name = fieldText(record, "NAME") ?? "";
+            if (name !== "") built.addArticleType(name);
+          }
+        }
+      },
+      () => context.plainAlert("error"),
+    );
+  }
+
+  function buildForm(): StoryForm {
+    const built = buildStoryForm(doc, richText, {
+      validatesye,
+      cancel: () => screens.change("syepage", "slide"),
+    });
+    context.frame("syeaddpage").content.append(built.element);
+    return built;
+  }
+
+  function validatesye(): void {
+    if (!form) return;
+    const check = checkStory(form.input());
+    if ("alert" in check) {
+      bridge.nativeAlert(check.alert);
+      return;
+    }
+    call(
+      "SaveSYEData1",
+      check.parameters,
+      (records) => {
+        // The answer is not otherwise read, but one that says "not saved" must not be
+        // reported as a success.
+        const refused = records.some((record) => hasSuccess(record, "0"));
+        bridge.nativeAlert(refused ? storyMessages.refused : storyMessages.saved);
+      },
+      () => bridge.nativeAlert(storyMessages.failed),
+    );
+  }
+
+  screens.on("syepage", {
+    init() {
+      requestIntro(showIntroScreen());
+      loadsye();
+    },
+  });
+}
