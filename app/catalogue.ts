@@ -2,8 +2,11 @@
  * The screen catalogue: every screen and dialog of the app, with the title of its sub-header
  * bar, where its header icon leads ("back" is one step back in the history), the counter cell
  * of its pager strip (twin screens only) and its intro line. Each screen's common header is
- * built from this table, and nothing else lists the screens.
+ * built from this table, and nothing else lists the screens. The article sections' list
+ * screens and twins come from their section table (articles/sections.ts).
  */
+import { sections } from "../articles/sections.ts";
+
 export interface ScreenEntry {
   readonly id: string;
   readonly kind: "screen" | "dialog";
@@ -17,50 +20,30 @@ export interface ScreenEntry {
 
 const dialogHeading = "Leave a Comment";
 
-const twins = (
-  twinA: string,
-  title: string,
-  list: string,
-  counter: string,
-): readonly ScreenEntry[] => [
-  { id: twinA, kind: "screen", title, headerIcon: list, counter },
-  { id: `new${twinA}`, kind: "screen", title, headerIcon: list, counter: `new${counter}` },
+/** The five sections' list screens and twins, from the section table. */
+const sectionScreens = (): readonly ScreenEntry[] => [
+  ...sections.map((section): ScreenEntry => ({
+    id: section.screen,
+    kind: "screen",
+    title: section.title,
+    headerIcon: "menupage",
+    ...(section.intro === undefined ? {} : { intro: section.intro }),
+  })),
+  ...sections.flatMap((section) =>
+    section.twins.map((id, twin): ScreenEntry => ({
+      id,
+      kind: "screen",
+      title: section.title,
+      headerIcon: section.screen,
+      counter: section.counter[twin],
+    })),
+  ),
 ];
 
 export const catalogue: readonly ScreenEntry[] = [
   { id: "loginpage", kind: "screen", title: "Login::" },
   { id: "menupage", kind: "screen", title: "Menu", headerIcon: "one" },
-  { id: "one", kind: "screen", title: "Latest Feeds", headerIcon: "menupage" },
-  { id: "korvanStory", kind: "screen", title: "Korvan Stories", headerIcon: "menupage" },
-  {
-    id: "horizonspage",
-    kind: "screen",
-    title: "Horizons",
-    headerIcon: "menupage",
-    intro:
-      "Read articles on mankind’s continuing mission to seek out new trends and their projected impact on the future.",
-  },
-  {
-    id: "mainstreet",
-    kind: "screen",
-    title: "Main Street",
-    headerIcon: "menupage",
-    intro:
-      "Watch this space to see what’s making news that is both contemporary and useful at the same time.",
-  },
-  {
-    id: "perspectives",
-    kind: "screen",
-    title: "Perspectives",
-    headerIcon: "menupage",
-    intro:
-      "Watch videos on a range of subjects which will catch your eye and make you sit up and think.",
-  },
-  ...twins("recentdetailspage", "Latest Feeds", "one", "recentpagecounter"),
-  ...twins("korvanstoriespage", "Korvan Stories", "korvanStory", "storypagecounter"),
-  ...twins("detailspage", "Horizons", "horizonspage", "pagecounter"),
-  ...twins("mainstreetdetailspage", "Main Street", "mainstreet", "mspagecounter"),
-  ...twins("perspecdetailspage", "Perspectives", "perspectives", "ppagecounter"),
+  ...sectionScreens(),
   { id: "recentmainstreetdialogpage", kind: "dialog", title: dialogHeading },
   { id: "mainstreetdialogpage", kind: "dialog", title: dialogHeading },
   { id: "viewpointpage", kind: "screen", title: "Viewpoint", headerIcon: "menupage" },

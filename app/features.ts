@@ -3,9 +3,10 @@
  * view (with its sanitiser), the list views, the menu and the feature screens. Keeping them
  * out of the first script lets the sign-in screen appear without waiting for them.
  */
+import { installArticles } from "../articles/articles.ts";
+import { artwork } from "../assets/index.ts";
 import type { AppContext, CoreContext } from "../common/context.ts";
 import { createFocusAreaLoader, installAboutScreens } from "../about/index.ts";
-import type { ArticlePagerView, PullScrollerHandle } from "../common/featureHooks.ts";
 import { installContributions } from "../contributions/index.ts";
 import { installDiscussion } from "../discussion/discussion.ts";
 import { drawSvgBarChart } from "../platform/chart/webBarChart.ts";
@@ -15,23 +16,14 @@ import { webRichText } from "../platform/richtext/web/webRichText.ts";
 import { createWebScroller } from "../platform/scroller/webScroller.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import type { Navigation } from "./navigation.ts";
+import type { Settings } from "./settings.ts";
 import { installMenu } from "./shell.ts";
-
-/**
- * What the discussion reads of the articles, which call it in turn: bound late, once the
- * articles are installed (the pager's view and date form, the Viewpoint list's scroller).
- * Until then the comments find no article and the blog loads refresh nothing.
- */
-interface ArticlesForDiscussion {
-  pager?: ArticlePagerView;
-  myScrollView?: PullScrollerHandle;
-  convertDate?: (date: string) => string;
-}
 
 export function installFeatures(
   core: CoreContext,
   navigation: Navigation,
   gestures: GestureTracker,
+  settings: Settings,
 ): AppContext {
   const context: AppContext = {
     ...core,
@@ -43,16 +35,22 @@ export function installFeatures(
   // After the menu: the About Us screens end with the sub-menus that the shell puts in.
   installAboutScreens(context);
   installContributions(context);
-  const articles: ArticlesForDiscussion = {};
-  installDiscussion(context, {
-    pager: {
-      recentid: () => articles.pager?.recentid(),
-      mainstreetid: () => articles.pager?.mainstreetid(),
-      acurrentpage: () => articles.pager?.acurrentpage() ?? "",
-      mcurrentpage: () => articles.pager?.mcurrentpage() ?? "",
+  // The articles and the discussion call each other: the articles reach the comments and the
+  // blog list through late-bound closures, the discussion gets the pager's view and the
+  // Viewpoint list's scroller.
+  const articles = installArticles(context, {
+    contentSiteAddress: settings.contentSiteAddress,
+    defaultPicture: artwork.default800,
+    comments: () => discussion.comments,
+    viewpoint: {
+      listElement: () => discussion.viewpoint.listElement(),
+      loadblogs: () => discussion.viewpoint.loadblogs(),
+      loadmoreview: () => discussion.viewpoint.loadmoreview(),
     },
-    myScrollView: { refresh: () => articles.myScrollView?.refresh() },
-    convertDate: (date) => articles.convertDate?.(date) ?? date,
+  });
+  const discussion = installDiscussion(context, {
+    pager: articles.pagerView,
+    myScrollView: articles.myScrollView,
     drawBarChart: drawSvgBarChart,
   });
   return context;

@@ -56,7 +56,7 @@ const core: CoreContext = {
 
 const ready = afterFirstPaint(window)
   .then(() => import("./features.ts"))
-  .then(({ installFeatures }) => installFeatures(core, navigation, gestures));
+  .then(({ installFeatures }) => installFeatures(core, navigation, gestures, settings));
 ready.catch((error: unknown) => window.reportError(error));
 
 const signIn = createSignIn({ ...core, screens: changesWhenReady(screens, ready) });

@@ -9,7 +9,11 @@ import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
  * false, and the caller decides what that means for its own invariant.
  */
 export function readStoredList(store: KeyValueStore, key: string): unknown[] | undefined {
-  const text = store.get(key);
+  return parseStoredList(store.get(key));
+}
+
+/** The records of a stored list's text, read as `readStoredList` reads them. */
+export function parseStoredList(text: string | null): unknown[] | undefined {
   if (text === null) return undefined;
   try {
     const value: unknown = JSON.parse(text);

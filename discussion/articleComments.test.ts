@@ -40,7 +40,6 @@ function setUp() {
       acurrentpage: () => view.acurrentpage,
       mcurrentpage: () => view.mcurrentpage,
     },
-    convertDate: (date) => `date(${date})`,
   });
   // The pager hands every twin's slot over when it builds the twin.
   for (const [twin] of twins) {
@@ -72,8 +71,8 @@ describe("filling a comment list", () => {
     ]);
     expect(rowTexts(t.list(listId))).toEqual([
       "—Comments",
-      "Adadate(2013-10-05T10:15:00)First",
-      "Bendate(2013-10-05T10:15:00)Second",
+      "Ada5 October 2013First",
+      "Ben5 October 2013Second",
     ]);
     expect(t.list(listId)?.parentElement?.dataset.slot).toBe(twin);
     for (const [, other] of twins)
@@ -88,7 +87,7 @@ describe("filling a comment list", () => {
     ]);
     const row = t.list("lstmainstreetcomments")?.children[1];
     expect(row?.querySelector(".row-bold i")?.textContent).toBe("Ada");
-    expect(row?.querySelector(".row-aside")?.textContent).toBe("date(2013-10-05T10:15:00)");
+    expect(row?.querySelector(".row-aside")?.textContent).toBe("5 October 2013");
     expect(row?.querySelector(".row-text b")?.textContent).toBe("one");
     expect(row?.querySelector("script")).toBeNull();
     expect(t.list("lstmainstreetcomments")?.classList).toContain("discussion-comments");
@@ -100,7 +99,7 @@ describe("filling a comment list", () => {
     [
       "records after the first 0",
       [comment({ COMMENT: "a" }), { success: "0" }, comment({ COMMENT: "b" })],
-      ["Adadate(2013-10-05T10:15:00)a"],
+      ["Ada5 October 2013a"],
     ],
     [
       "missing and odd fields, and entries that are no records",
@@ -138,7 +137,7 @@ describe("late answers", () => {
     t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "older" })]);
     expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual([
       "—Comments",
-      "Adadate(2013-10-05T10:15:00)newer",
+      "Ada5 October 2013newer",
     ]);
   });
 
@@ -153,7 +152,7 @@ describe("late answers", () => {
     expect(rowTexts(t.list("lstrecentmainstreetcomments"))).toEqual([]);
     expect(rowTexts(t.list("newlstrecentmainstreetcomments"))).toEqual([
       "—Comments",
-      "Adadate(2013-10-05T10:15:00)for B",
+      "Ada5 October 2013for B",
     ]);
   });
 

@@ -11,6 +11,7 @@
 import type { AppContext } from "../common/context.ts";
 import type { ArticleCommentHooks, ArticlePagerView } from "../common/featureHooks.ts";
 import type { ListView } from "../platform/lists/listView.ts";
+import { convertDate } from "../service/dates.ts";
 import { fieldText, hasSuccess, isRecord } from "../service/records.ts";
 import { discussionClasses as css } from "./classes.ts";
 import { createCommentDialog, type CommentDialogEntry } from "./commentDialog.ts";
@@ -56,8 +57,6 @@ interface TwinList {
 
 export interface ArticleCommentOptions {
   readonly pager: ArticlePagerView;
-  /** The date form of the articles (day, month name, year). */
-  readonly convertDate: (date: string) => string;
 }
 
 type Ports = Pick<
@@ -121,7 +120,7 @@ export function installArticleComments(
         if (list.rebuilds === rebuild) {
           for (const record of records) {
             if (hasSuccess(record, "0")) break;
-            if (isRecord(record)) list.view.append(commentRow(record, options.convertDate));
+            if (isRecord(record)) list.view.append(commentRow(record));
           }
           list.view.refresh();
         }
@@ -178,12 +177,11 @@ export function installArticleComments(
   };
 }
 
-/** Author in bold, the date in bold at the right, then the comment, whole. */
-function commentRow(record: Readonly<Record<string, unknown>>, convertDate: (d: string) => string) {
-  const date = fieldText(record, "CREATEDDATE");
+/** Author in bold, the date in bold at the right in the articles' form, then the comment, whole. */
+function commentRow(record: Readonly<Record<string, unknown>>) {
   return {
     bold: [{ markup: fieldText(record, "CREATEDBYUSER") ?? "" }],
-    aside: { markup: date === undefined ? "" : convertDate(date) },
+    aside: { markup: convertDate(fieldText(record, "CREATEDDATE")) },
     text: { markup: fieldText(record, "COMMENT") ?? "" },
   };
 }

@@ -24,8 +24,6 @@ export interface DiscussionOptions {
   readonly pager: ArticlePagerView;
   /** The Viewpoint list's pull scroller (`myScrollView`). */
   readonly myScrollView: PullScrollerHandle;
-  /** The articles' date form, for the comment dates. */
-  readonly convertDate: (date: string) => string;
   /** The platform's bar chart, for the poll's results. */
   readonly drawBarChart: DrawBarChart;
 }

@@ -8,8 +8,14 @@ import type { Page, Route } from "@playwright/test";
 export type Answer =
   readonly unknown[] | { readonly status?: number; readonly body: string } | "hang";
 
-/** Answers a request from its parameters; `callback` is the name its body must call. */
-export type Handler = (parameters: Record<string, string>, callback: string) => Answer;
+/**
+ * Answers a request from its parameters; `callback` is the name its body must call. The answer
+ * may come later (a promise), or never ("hang").
+ */
+export type Handler = (
+  parameters: Record<string, string>,
+  callback: string,
+) => Answer | Promise<Answer>;
 
 export interface ServiceRequest {
   readonly operation: string;
@@ -42,7 +48,7 @@ export class FakeService {
     const parameters = Object.fromEntries(query.filter(([name]) => name !== "jsoncallback"));
     this.requests.push({ operation, query, parameters });
     const callback = url.searchParams.get("jsoncallback") ?? "";
-    const answer = (this.handlers.get(operation) ?? (() => []))(parameters, callback);
+    const answer = await (this.handlers.get(operation) ?? (() => []))(parameters, callback);
     // Never answered: the request stays outstanding for the rest of the test.
     if (answer === "hang") return;
     if (Array.isArray(answer)) {

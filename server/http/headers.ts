@@ -12,7 +12,8 @@ const pagePolicy = [
   "base-uri 'none'",
   "frame-ancestors 'none'",
   "form-action 'self'",
-  "img-src 'self' data: blob:",
+  // Pictures: the content site (set when the app is built, unknown here) and any https host.
+  "img-src 'self' data: blob: http: https:",
   // The sanitised markup of the content may carry style attributes.
   "style-src 'self' 'unsafe-inline'",
 ].join("; ");

@@ -1,0 +1,115 @@
+/**
+ * The articles feature: the five section lists in their pull scrollers, the Viewpoint blog
+ * list's pull scroller, and the five article pagers, all from the section table. Installed
+ * from app/features.ts; returns what the comments and the blogs read of it.
+ */
+import "./articles.css";
+import type {
+  ArticleCommentHooks,
+  ArticlePagerView,
+  PullScrollerHandle,
+  ViewpointListHooks,
+} from "../common/featureHooks.ts";
+import type { AppContext } from "../common/context.ts";
+import { installArticlePager } from "./articlePager.ts";
+import { pullInstances } from "./pullInstances.ts";
+import { buildPullScroller, type PullScroller } from "./pullScroller.ts";
+import { createSectionList } from "./sectionList.ts";
+import { sectionRows } from "./sectionRows.ts";
+import { createSectionStates, type SectionState } from "./sectionState.ts";
+import { sections } from "./sections.ts";
+import { createStoredLists } from "./storedLists.ts";
+
+export interface ArticlesOptions {
+  /** Scheme and host that Latest Feeds bodies' relative pictures live on. */
+  readonly contentSiteAddress: string;
+  /** `default800`: the article picture where an article has none. */
+  readonly defaultPicture: string;
+  /** The comments' hooks as they stand when called: wired late, since they read the pager. */
+  readonly comments?: () => ArticleCommentHooks;
+  /** The Viewpoint blog list, which rides in a pull scroller built here. */
+  readonly viewpoint?: ViewpointListHooks;
+}
+
+export interface Articles {
+  /** What the comments read of the pagers' run state. */
+  readonly pagerView: ArticlePagerView;
+  /** `myScrollView`: the Viewpoint list's pull scroller, which the blog loads refresh. */
+  readonly myScrollView: PullScrollerHandle;
+}
+
+/** A list that a pull scroller carries: its element, its load-more and its first load. */
+interface CarriedList {
+  readonly element: HTMLElement;
+  readonly loadMore: () => void;
+  readonly firstLoad: () => void;
+}
+
+export function installArticles(context: AppContext, options: ArticlesOptions): Articles {
+  const lists = createStoredLists(context.store);
+  const states = createSectionStates(sections);
+  const comments = options.comments ?? (() => ({}));
+  const handles = new Map<string, PullScroller>();
+  const carried = new Map<string, () => CarriedList>();
+
+  for (const state of states) {
+    const { row } = state;
+    const pager = installArticlePager({ ...context, ...options, lists, comments }, state);
+    context.screens.on(row.screen, { show: pager.reset });
+    carried.set(row.screen, () => {
+      const list = context.createList({ id: row.listView });
+      const loads = createSectionList(
+        { ...context, lists },
+        state,
+        sectionRows(list, row.thumbnail, pager.open),
+        () => handles.get(row.pull.handle),
+      );
+      return { element: list.element, ...loads };
+    });
+  }
+  const { viewpoint } = options;
+  if (viewpoint) {
+    carried.set("viewpointpage", () => ({
+      element: viewpoint.listElement(),
+      loadMore: viewpoint.loadmoreview,
+      firstLoad: viewpoint.loadblogs,
+    }));
+  }
+
+  for (const instance of pullInstances) {
+    const carry = carried.get(instance.screen);
+    if (!carry) continue;
+    // The set-up (`loaded`, `loadedKorvanStory`, ..., `viewpointloaded`), once per run.
+    context.screens.on(instance.screen, {
+      init() {
+        const list = carry();
+        const pull = buildPullScroller(context, {
+          names: instance,
+          host: context.frame(instance.screen).content,
+          list: list.element,
+          pullDownAction: list.loadMore,
+          pullUpAction: list.loadMore,
+        });
+        handles.set(instance.handle, pull);
+        list.firstLoad();
+      },
+    });
+  }
+
+  const section = (screen: string): SectionState => {
+    const found = states.find((state) => state.row.screen === screen);
+    if (!found) throw new Error(`No section "${screen}"`);
+    return found;
+  };
+  const latestFeeds = section("one");
+  const mainStreet = section("mainstreet");
+  return {
+    pagerView: {
+      recentid: () => latestFeeds.id.value,
+      mainstreetid: () => mainStreet.id.value,
+      acurrentpage: () => latestFeeds.twin.value,
+      mcurrentpage: () => mainStreet.twin.value,
+    },
+    myScrollView: { refresh: () => handles.get("myScrollView")?.refresh() },
+  };
+}

@@ -1,0 +1,167 @@
+/**
+ * `SectionList`: one section's list, filled page by page from its paged operation and mirrored
+ * record for record into its stored list, which the pager reads. The first load lists page 0;
+ * every pull appends the next page (the load-more). The rows themselves are the caller's
+ * (sectionRows.ts); this file keeps the loads, the page index and the guard.
+ *
+ * What it keeps beyond the bare steps, so that the list on screen and its stored copy always
+ * hold the same records in the same order:
+ * - a list has at most one load outstanding: a pull while its first load or a load-more waits
+ *   is ignored (its bar keeps loading until that load's refresh), so no page is asked for or
+ *   appended twice and no load-more races the first load;
+ * - each list asks for the page after the last one it listed itself. Latest Feeds and Korvan
+ *   Stories still share the one stored "pageindex" (and the `pageindex` variable), which holds
+ *   the page last fetched by either, but neither skips or repeats pages because of the other;
+ * - an answer that has not come after `LOST_ANSWER_MS` counts as a failure, and whatever
+ *   comes later for that load is dropped: a call that never ends does not hold the guard;
+ * - entries of an answer that are not records at all carry no article and are left out of
+ *   both; a page that the store refuses is not listed either (an old copy left from an
+ *   earlier run is removed first), so a row never opens another article than its own.
+ */
+import type { PullScrollerHandle } from "../common/featureHooks.ts";
+import type { PlainAlert } from "../platform/alert/plainAlert.ts";
+import type { Disposable } from "../platform/lifecycle/disposable.ts";
+import type { LoadingIndicator } from "../platform/screens/screens.ts";
+import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
+import type { Timers } from "../platform/timers/timers.ts";
+import { fieldText, isRecord, type ServiceRecord } from "../service/records.ts";
+import type { ServiceCall } from "../service/serviceCall.ts";
+import type { SectionState } from "./sectionState.ts";
+import type { StoredLists } from "./storedLists.ts";
+
+/** How long a load waits for its answer before it counts as failed. */
+export const LOST_ANSWER_MS = 30_000;
+
+export interface SectionListPorts {
+  readonly call: ServiceCall;
+  readonly store: KeyValueStore;
+  /** The stored lists, over the same store. */
+  readonly lists: StoredLists;
+  readonly loading: LoadingIndicator;
+  readonly plainAlert: PlainAlert;
+  readonly timers: Timers;
+}
+
+/** The list view as the loads see it. */
+export interface SectionListView {
+  /** Adds one row per record at the end, in order. */
+  append(records: readonly ServiceRecord[]): void;
+  /** Removes every row. */
+  clear(): void;
+  /** Lays out the rows added since the last refresh. */
+  refresh(): void;
+}
+
+export interface SectionList {
+  /** `loaddetails`, `loadKorvanStory`, ...: page 0, once, at the end of the scroller's set-up. */
+  readonly firstLoad: () => void;
+  /** `loadmore`, `loadmoreStories`, ...: the next page, from either pull bar. */
+  readonly loadMore: () => void;
+}
+
+interface Outstanding {
+  readonly kind: "first" | "more";
+  readonly lost: Disposable;
+}
+
+export function createSectionList(
+  ports: SectionListPorts,
+  state: SectionState,
+  view: SectionListView,
+  /** The list's pull scroller (`myScroll`, ...), once built. */
+  scroller: () => PullScrollerHandle | undefined,
+): SectionList {
+  const { row, pageIndex, guard } = state;
+  /** The last page this list has listed (or asked for first) in this run. */
+  let listedPage = 0;
+  let outstanding: Outstanding | undefined;
+
+  const refreshAll = (): void => {
+    view.refresh();
+    scroller()?.refresh();
+  };
+
+  /** Sends one call; its answer is handled only while it is still the list's outstanding load. */
+  function send(
+    kind: Outstanding["kind"],
+    page: number,
+    done: (records: ServiceRecord[]) => void,
+    failed: () => void,
+  ): void {
+    const settle = (): boolean => {
+      if (outstanding !== current) return false;
+      outstanding = undefined;
+      current.lost.dispose();
+      return true;
+    };
+    const current: Outstanding = {
+      kind,
+      lost: ports.timers.after(LOST_ANSWER_MS, () => settle() && failed()),
+    };
+    outstanding = current;
+    ports.call(
+      row.operation,
+      { PageIndex: String(page) },
+      (answer) => settle() && done(answer.filter(isRecord)),
+      () => settle() && failed(),
+    );
+  }
+
+  function firstLoad(): void {
+    listedPage = 0;
+    pageIndex.value = 0;
+    ports.store.set(row.pageIndexKey, "0");
+    ports.loading.showDeferred();
+    send(
+      "first",
+      0,
+      (records) => {
+        if (!ports.lists.write(row.cacheKey, records)) {
+          // A copy from an earlier run must not stand in for the rows listed now.
+          ports.store.remove(row.cacheKey);
+        }
+        if (row.firstLoadEmptiesList) view.clear();
+        view.append(records);
+        refreshAll();
+        ports.loading.hide();
+      },
+      () => {
+        ports.plainAlert("error");
+        ports.loading.hide();
+      },
+    );
+  }
+
+  function loadMore(): void {
+    if (outstanding) return;
+    if (guard) {
+      if (guard.value === 1) return;
+      guard.value = 1;
+    }
+    const release = (): void => {
+      if (guard) guard.value = 0;
+    };
+    const page = listedPage + 1;
+    send(
+      "more",
+      page,
+      (records) => {
+        if (hasData(records) && ports.lists.append(row.cacheKey, records) !== "refused") {
+          listedPage = page;
+          pageIndex.value = page;
+          ports.store.set(row.pageIndexKey, String(page));
+          view.append(records);
+        }
+        refreshAll();
+        release();
+      },
+      release,
+    );
+  }
+
+  /** Main Street and Perspectives end at an empty answer or a first record "0". */
+  const hasData = (records: readonly ServiceRecord[]): boolean =>
+    !row.endOfDataTest || (records.length > 0 && fieldText(records[0], "success") !== "0");
+
+  return { firstLoad, loadMore };
+}
