@@ -97,6 +97,8 @@ export function buildPullScroller(
   const topOffset = top.element.offsetHeight;
   const scroller = ports.createScroller(viewport, content, {
     topOffset,
+    // Rows can arrive after a load's refresh (a blog's posts): the list stays reachable.
+    watchSize: true,
     onDragMove(state: ScrollerState) {
       const outcome = afterDragStep(bars, { p: state.y, maxScrollY: state.maxScrollY, topOffset });
       if (outcome.minScrollY !== undefined) state.minScrollY = outcome.minScrollY;

@@ -276,7 +276,8 @@ export const sections: readonly SectionRow[] = [
     linkRewrite: true,
     commentsAfterFill: "showmainstreetcomments",
     fixedButton: { label: "Add Comment", action: "addmainstreetcomment" },
-    bodyScroller: {},
+    // The comments arrive after the twin showed: the body measures itself again to reach them.
+    bodyScroller: { watchSize: true },
   },
   {
     title: "Perspectives",
