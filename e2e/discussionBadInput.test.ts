@@ -46,6 +46,67 @@ const poll = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+const article = {
+  success: "1",
+  ContentId: "1",
+  TITLE: "Article 1",
+  CONTENTTEXT: "<p>Body</p>",
+  img: "",
+  CONTENTDATE: "2013-10-05T10:15:00",
+};
+const blog = { success: "1", BLOGID: "1", BLOGTITLE: "Blog 1", USERIMAGE: "", POSTSCOUNT: "1" };
+const post = {
+  THREADID: "p1",
+  THREADTITLE: "Post 1",
+  CREATEDBYUSER: "Ben",
+  POSTDATE: "22 Dec 2026",
+  COMMENTSCOUNT: "0",
+  THREADDESC: "<p>Text</p>",
+};
+
+async function openArticle(page: Page) {
+  await fromMenu(page, "Main Street");
+  await page.clock.runFor(800);
+  await page.locator("#mainstreet li").getByText("Article 1", { exact: true }).click();
+  await expect(page.locator("#mainstreetdetailspage")).toBeVisible();
+}
+
+async function sendArticleComment(page: Page) {
+  await openArticle(page);
+  await page
+    .locator("#mainstreetdetailspage")
+    .getByRole("button", { name: "Add Comment", exact: true })
+    .click();
+  await page.locator("#txtmsComments").fill("A comment");
+  await page
+    .locator("#mainstreetdialogpage")
+    .getByRole("button", { name: "Submit", exact: true })
+    .click();
+}
+
+async function openViewpoint(page: Page) {
+  await fromMenu(page, "Viewpoint");
+  await page.clock.runFor(800);
+}
+
+async function openPost(page: Page) {
+  await openViewpoint(page);
+  await page
+    .locator("#viewpointlistview li")
+    .getByRole("link", { name: "Post 1", exact: true })
+    .click();
+}
+
+async function sendPostComment(page: Page) {
+  await openPost(page);
+  await expect(page.locator("#postpage")).toBeVisible();
+  await page.locator("#postpage").getByRole("button", { name: "Add Comment", exact: true }).click();
+  await page.locator("#txtComments").fill("A comment");
+  await page.locator("#dialogpage").getByRole("button", { name: "Submit", exact: true }).click();
+}
+
+const listRows = (page: Page, list: string) => page.locator(`#${list} > li`);
+
 const scenarios: readonly Scenario[] = [
   {
     operation: "GetLatestPollDetails",
@@ -78,6 +139,98 @@ const scenarios: readonly Scenario[] = [
         await acceptNativeAlert(page, "Poll could not be saved");
       }
       await expect(page.locator("#tbButtons")).toBeVisible();
+    },
+  },
+  {
+    operation: "GetMainStreetArticleCommentList",
+    odd: [{ success: 1, COMMENT: { text: "x" }, CREATEDBYUSER: 42, CREATEDDATE: null }, 7],
+    answers: (service) => void service.answer("GetMainStreetArticlesPageWise", [article]),
+    reach: openArticle,
+    async failed(page, plain) {
+      await expect(listRows(page, "lstmainstreetcomments")).toHaveText(["Comments"]);
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
+      expect(plain).toEqual([]);
+    },
+    async shown(page) {
+      await expect(listRows(page, "lstmainstreetcomments")).toHaveText(["Comments", "42"]);
+    },
+  },
+  {
+    operation: "AddMainStreetArticleComment",
+    odd: [{ success: 1 }, { success: { ok: "1" } }, "1"],
+    answers: (service) => void service.answer("GetMainStreetArticlesPageWise", [article]),
+    reach: sendArticleComment,
+    async failed(page) {
+      await acceptNativeAlert(page, "error");
+      await expect(page.locator("#mainstreetdialogpage")).toBeVisible();
+      await expect(page.locator("#txtmsComments")).toHaveValue("A comment");
+    },
+    async shown(page) {
+      await acceptNativeAlert(page, "Comment saved successfully");
+      await acceptNativeAlert(page, "Error saving comment");
+      await acceptNativeAlert(page, "Error saving comment");
+      await expect(page.locator("#mainstreetdialogpage")).toBeHidden();
+    },
+  },
+  {
+    operation: "getBlogList",
+    odd: [{ BLOGID: 5, BLOGTITLE: null, POSTSCOUNT: { n: 1 }, USERIMAGE: 3 }, null],
+    answers: (service) => void service.answer("GetPostsForBlog", []),
+    reach: openViewpoint,
+    async failed(page) {
+      await expect(listRows(page, "viewpointlistview")).toHaveCount(0);
+    },
+    async shown(page) {
+      await expect(listRows(page, "viewpointlistview")).toHaveText([""]);
+      await expect(page.locator("#post-5")).toHaveAttribute("data-divider", "");
+    },
+  },
+  {
+    operation: "GetPostsForBlog",
+    odd: [
+      { THREADID: 9, THREADTITLE: null, CREATEDBYUSER: 4, THREADDESC: { p: 1 } },
+      { THREADTITLE: "no id" },
+    ],
+    answers: (service) => void service.answer("getBlogList", [blog]),
+    reach: openViewpoint,
+    async failed(page) {
+      await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 11"]);
+    },
+    async shown(page) {
+      await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 11", "4"]);
+    },
+  },
+  {
+    operation: "GetPostComments",
+    odd: [{ success: 1, COMMENTDESC: null, CREATEDBYUSER: 3, CREATEDDATE: { d: 1 } }],
+    answers: (service) =>
+      void service.answer("getBlogList", [blog]).answer("GetPostsForBlog", [post]),
+    reach: openPost,
+    async failed(page) {
+      await expect(page.locator("#viewpointpage")).toBeVisible();
+      await expect(page.locator("#postpage")).toBeHidden();
+    },
+    async shown(page) {
+      await expect(page.locator("#postpage")).toBeVisible();
+      await expect(listRows(page, "lstcomments")).toHaveText(["Comments0", "3"]);
+    },
+  },
+  {
+    operation: "AddCommentsToPost",
+    odd: [{ success: null }],
+    answers: (service) =>
+      void service
+        .answer("getBlogList", [blog])
+        .answer("GetPostsForBlog", [post])
+        .answer("GetPostComments", [{ success: "0" }]),
+    reach: sendPostComment,
+    async failed(page) {
+      await acceptNativeAlert(page, "error");
+      await expect(page.locator("#dialogpage")).toBeVisible();
+    },
+    async shown(page) {
+      await acceptNativeAlert(page, "Error saving comment");
+      await expect(page.locator("#dialogpage")).toBeHidden();
     },
   },
 ];
