@@ -53,7 +53,7 @@ function pollShares(): string[] {
   }
 }
 
-export function moderate(...args: string[]): string {
+function moderate(...args: string[]): string {
   return execFileSync("npm", ["run", "--silent", "moderation", "--", ...args], {
     env: { ...process.env, VELMORA_DB: database },
     encoding: "utf8",
@@ -75,4 +75,76 @@ test("a member answers the poll and sees the chart with the vote counted", async
   await expect(page.locator("#cvs svg")).toHaveAccessibleName(
     `Supplier quality: ${after[0]}%, Energy and water: ${after[1]}%, Digital skills: ${after[2]}%`,
   );
+});
+
+/** The moderation command's reference of the waiting comment with this text. */
+function waitingRef(text: string): string {
+  const lines = moderate("list").split("\n");
+  const at = lines.findIndex((line) => line.includes(JSON.stringify(text)));
+  const ref = lines[at - 1]?.trim().split(/\s+/)[0];
+  if (at < 1 || !ref) throw new Error(`"${text}" is not waiting for moderation`);
+  return ref;
+}
+
+async function acceptAlert(page: Page, message: string) {
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText(message);
+  await alert.getByRole("button", { name: "OK" }).click();
+}
+
+test("a member comments on a Main Street article and sees it once approved", async ({ page }) => {
+  const text = `Well argued, & worth a second read = ${Date.now()}`;
+  await signIn(page);
+  await fromMenu(page, "Main Street");
+  const firstRow = page.locator("#mainstreet li").first();
+  const title = (await firstRow.locator("a").textContent()) ?? "";
+  await firstRow.click();
+  const twin = page.locator("#mainstreetdetailspage");
+  await expect(twin).toBeVisible();
+  await twin.getByRole("button", { name: "Add Comment", exact: true }).click();
+  await page.locator("#txtmsComments").fill(text);
+  await page
+    .locator("#mainstreetdialogpage")
+    .getByRole("button", { name: "Submit", exact: true })
+    .click();
+  await acceptAlert(page, "Comment saved successfully");
+  await expect(page.locator("#lstmainstreetcomments")).not.toContainText(text);
+
+  const ref = waitingRef(text);
+  expect(ref).toMatch(/^A/);
+  expect(moderate("approve", ref)).toContain("Approved 1");
+
+  await twin.locator("[data-header-icon]").click();
+  await page.locator("#mainstreet li").getByText(title, { exact: true }).click();
+  await expect(page.locator("#lstmainstreetcomments")).toContainText(text);
+});
+
+test("a member comments on a blog post and sees it once approved", async ({ page }) => {
+  const text = `A post worth answering ${Date.now()}`;
+  await signIn(page);
+  await fromMenu(page, "Viewpoint");
+  const postRow = page.locator("#viewpointlistview li:not([data-divider])").first();
+  await expect(postRow).toBeVisible();
+  const title = (await postRow.locator("a").textContent()) ?? "";
+  await postRow.click();
+  await expect(page.locator("#postpage")).toBeVisible();
+  await expect(page.locator("#postTitle")).toHaveText(title);
+  await page.locator("#postpage").getByRole("button", { name: "Add Comment", exact: true }).click();
+  await page.locator("#txtComments").fill(text);
+  await page.locator("#dialogpage").getByRole("button", { name: "Submit", exact: true }).click();
+  await acceptAlert(page, "Comment saved successfully");
+  await expect(page.locator("#postpage")).toBeVisible();
+
+  const ref = waitingRef(text);
+  expect(ref).toMatch(/^P/);
+  expect(moderate("approve", ref)).toContain("Approved 1");
+
+  await page.locator("#postbackpage").click();
+  await page
+    .locator("#viewpointlistview li")
+    .getByRole("link", { name: title, exact: true })
+    .first()
+    .click();
+  await expect(page.locator("#postpage")).toBeVisible();
+  await expect(page.locator("#lstcomments")).toContainText(text);
 });
