@@ -1,23 +1,35 @@
 /**
  * The sections' stored lists, as the lists write and append them and the pager reads them.
- * The key-value store stays the only source: every read and append takes the stored text
- * afresh. Parsing a list of a thousand articles costs far more than a step may take, so the
- * records parsed from a text (or written as it) are kept beside that text and reused only
- * where the text read now is exactly the same; any other text (another writer, tampering) is
- * parsed again by the common reader. The result is the one that parsing every time gives.
+ * The key-value store stays the only source: every read takes the stored text afresh. Parsing
+ * a list of a thousand articles costs far more than a step may take, so the records parsed
+ * from a text (or written as it) are kept beside that text and reused only where the text
+ * read now is exactly the same; any other text (another writer, tampering) is parsed again by
+ * the common reader. The result is the one that parsing every time gives.
+ *
+ * Writing a long list costs the store tens of milliseconds, so an append is written just
+ * after the next paint, once its rows are on screen: the list shows a page as soon as it
+ * comes. Until then a read writes it first, so no reader ever sees the list without it; a
+ * store that refuses it is reported to the appender, who takes the page back off the screen.
  *
  * The records handed out are shared between reads: callers never change them.
  */
 import { parseStoredList } from "../common/storedList.ts";
+import type { Disposable } from "../platform/lifecycle/disposable.ts";
 import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
+import type { Timers } from "../platform/timers/timers.ts";
 
 export interface StoredLists {
   /** The stored list under the key, or undefined where it is absent or not a JSON array. */
   read(key: string): readonly unknown[] | undefined;
-  /** Replaces the list; false where the store refused (it keeps its old value). */
+  /** Replaces the list at once; false where the store refused (it keeps its old value). */
   write(key: string, records: readonly unknown[]): boolean;
-  /** Appends where a list is stored; "absent" creates none, "refused" changes nothing. */
-  append(key: string, records: readonly unknown[]): "appended" | "absent" | "refused";
+  /**
+   * Appends where a list is stored ("absent": none is, and none is created), written after
+   * the next paint; `refused` runs then if the store refuses, the stored list unchanged.
+   */
+  append(key: string, records: readonly unknown[], refused: () => void): "pending" | "absent";
+  /** Writes every pending append now. */
+  flush(): void;
 }
 
 interface Known {
@@ -27,8 +39,14 @@ interface Known {
   readonly canonical: boolean;
 }
 
-export function createStoredLists(store: KeyValueStore): StoredLists {
+interface Pending extends Known {
+  readonly refused: () => void;
+}
+
+export function createStoredLists(store: KeyValueStore, timers: Timers): StoredLists {
   const known = new Map<string, Known>();
+  const pending = new Map<string, Pending>();
+  let scheduled: Disposable | undefined;
 
   function current(key: string): Known | undefined {
     const text = store.get(key);
@@ -48,19 +66,47 @@ export function createStoredLists(store: KeyValueStore): StoredLists {
     return true;
   }
 
+  function flushKey(key: string): void {
+    const waiting = pending.get(key);
+    if (!waiting) return;
+    pending.delete(key);
+    if (!put(key, waiting.text, waiting.records)) waiting.refused();
+  }
+
+  function flush(): void {
+    scheduled?.dispose();
+    scheduled = undefined;
+    for (const key of [...pending.keys()]) flushKey(key);
+  }
+
   return {
-    read: (key) => current(key)?.records,
-    write: (key, records) => put(key, JSON.stringify(records), [...records]),
-    append(key, records) {
+    read(key) {
+      flushKey(key);
+      return current(key)?.records;
+    },
+    write(key, records) {
+      // The new list replaces whatever was about to be appended to the old one.
+      pending.delete(key);
+      return put(key, JSON.stringify(records), [...records]);
+    },
+    append(key, records, refused) {
+      flushKey(key);
       const stored = current(key);
       if (!stored) return "absent";
       const all = [...stored.records, ...records];
       // Text this module wrote is extended rather than written out from the records again:
       // the same text, without stringifying the whole list at every page.
+      const comma = stored.records.length > 0 && records.length > 0 ? "," : "";
       const text = stored.canonical
-        ? `${stored.text.slice(0, -1)}${stored.records.length > 0 && records.length > 0 ? "," : ""}${JSON.stringify(records).slice(1)}`
+        ? `${stored.text.slice(0, -1)}${comma}${JSON.stringify(records).slice(1)}`
         : JSON.stringify(all);
-      return put(key, text, all) ? "appended" : "refused";
+      pending.set(key, { text, records: all, canonical: true, refused });
+      // A task after the next frame's paint: a timer set from the frame runs once it is drawn.
+      scheduled ??= timers.frame(() => {
+        scheduled = timers.after(0, flush);
+      });
+      return "pending";
     },
+    flush,
   };
 }
