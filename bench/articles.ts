@@ -268,6 +268,16 @@ export async function runArticlesBench(): Promise<ArticleFigures> {
       .locator(steps % 2 === 0 ? "#recentpagecounter" : "#newrecentpagecounter")
       .textContent();
     if (counter !== `${steps + 1} / ${ROWS}`) throw new Error(`The pager shows ${counter}`);
+    const shown = await page
+      .locator(steps % 2 === 0 ? "#tdRecentTitle" : "#tdNewRecentTitle")
+      .textContent();
+    const stored = await page.evaluate(
+      (at) =>
+        (JSON.parse(localStorage.getItem("store1") ?? "[]") as { TITLE: string }[])[at]?.TITLE,
+      steps,
+    );
+    if (shown !== stored)
+      throw new Error(`The pager shows "${shown}", the stored list "${stored}"`);
     const { appends, steps: stepTimes } = await marks(page);
     // The frame clock jitters about its period: each interval counts in whole periods.
     const period = percentile(frames, 0.5);
