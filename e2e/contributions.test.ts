@@ -270,11 +270,10 @@ test.describe("forum plans", () => {
     expect(roles.slice(0, 3)).toEqual(["Chairman/Dy Chairman", "Convener", "AQO Coordinator"]);
     const mail = screen.locator('a[href^="mailto:"]').first();
     await expect(mail).toHaveAttribute("href", `mailto:${await mail.textContent()}`);
-    // The screen asks the service nothing (the sign-in and the menu ask their own).
+    // The screen asks the service nothing (the sign-in, Latest Feeds and the menu ask their own).
+    const others = ["AuthenticateUser", "GetLatestFeedsPageWise", "GetFocusAreaList"];
     const asked = service.requests.map((request) => request.operation);
-    expect(
-      asked.filter((operation) => !["AuthenticateUser", "GetFocusAreaList"].includes(operation)),
-    ).toEqual([]);
+    expect(asked.filter((operation) => !others.includes(operation))).toEqual([]);
     await expectNoSeriousViolations(page, "#kvrpage");
   });
 

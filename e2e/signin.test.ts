@@ -110,6 +110,9 @@ test.describe("sign-in through the form", () => {
       usercompany: "Velmora Works",
       mobile: "+44 7700 900123",
       iskvr: "",
+      // Latest Feeds' first load, which the slide to `one` starts.
+      pageindex: "0",
+      store1: "[]",
     });
     await expect.poll(() => indexedDbText(page)).not.toBe("");
     const protectedText = await indexedDbText(page);
