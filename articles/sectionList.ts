@@ -119,7 +119,7 @@ export function createSectionList(
       (records) => {
         if (!ports.lists.write(row.cacheKey, records)) {
           // A copy from an earlier run must not stand in for the rows listed now.
-          ports.store.remove(row.cacheKey);
+          ports.lists.remove(row.cacheKey);
         }
         if (row.firstLoadEmptiesList) view.clear();
         view.append(records);

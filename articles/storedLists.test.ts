@@ -9,7 +9,10 @@ const refused = () => {
 };
 
 describe("stored lists", () => {
-  it("reads what parsing the stored text every time reads, whoever wrote it", () => {
+  /** The end of one run of script: another window's writes come between runs. */
+  const nextRun = () => Promise.resolve();
+
+  it("reads what parsing the stored text every time reads, whoever wrote it", async () => {
     const store = memoryKeyValueStore();
     const lists = createStoredLists(store, fakeTimers().timers);
     const same = () => expect(lists.read("k")).toEqual(parseStoredList(store.get("k")));
@@ -32,8 +35,10 @@ describe("stored lists", () => {
     for (const [, step] of steps) {
       step();
       same();
+      await nextRun();
       lists.read("k");
       same();
+      await nextRun();
     }
     expect(store.get("k")).toBe(JSON.stringify([...page(51, 3), ...page(61, 1)]));
   });
@@ -41,18 +46,30 @@ describe("stored lists", () => {
   it.each([
     ["absent", undefined, "absent"],
     ["not an array", "{}", "absent"],
-    ["an array", "[]", "pending"],
+    ["an array", "[]", "appended"],
   ] as const)("appends to a key holding %s: %s", (_name, text, outcome) => {
     const store = memoryKeyValueStore(text === undefined ? {} : { k: text });
     const clock = fakeTimers();
     const lists = createStoredLists(store, clock.timers);
-    expect(lists.append("k", page(1), refused)).toBe(outcome);
+    lists.append("k", page(1), refused);
     expect(store.get("k")).toBe(text ?? null);
     // A task after the next frame (16 ms on the fake clock) writes it.
     clock.advance(15);
     expect(store.get("k")).toBe(text ?? null);
     clock.advance(1);
-    expect(store.get("k")).toBe(outcome === "pending" ? JSON.stringify(page(1)) : (text ?? null));
+    expect(store.get("k")).toBe(outcome === "appended" ? JSON.stringify(page(1)) : (text ?? null));
+  });
+
+  it("reads the store once in a run of script, and afresh in the next", async () => {
+    const store = memoryKeyValueStore({ k: JSON.stringify(page(1)) });
+    const get = vi.spyOn(store, "get");
+    const lists = createStoredLists(store, fakeTimers().timers);
+    lists.read("k");
+    lists.read("k");
+    expect(get).toHaveBeenCalledTimes(1);
+    await nextRun();
+    store.set("k", JSON.stringify(page(2, 1)));
+    expect(lists.read("k")).toEqual(page(2, 1));
   });
 
   it("writes a pending append before a read, and a new list drops it", () => {
@@ -72,7 +89,7 @@ describe("stored lists", () => {
     const store = memoryKeyValueStore({ k: text }, text.length + 10);
     const lists = createStoredLists(store, fakeTimers().timers);
     const told = vi.fn();
-    expect(lists.append("k", page(11), told)).toBe("pending");
+    lists.append("k", page(11), told);
     lists.flush();
     expect(told).toHaveBeenCalledOnce();
     expect(store.get("k")).toBe(text);

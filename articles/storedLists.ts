@@ -6,9 +6,9 @@
  * read now is exactly the same; any other text (another writer, tampering) is parsed again by
  * the common reader. The result is the one that parsing every time gives.
  *
- * Writing a long list costs the store tens of milliseconds, so an append is written just
- * after the next paint, once its rows are on screen: the list shows a page as soon as it
- * comes. Until then a read writes it first, so no reader ever sees the list without it; a
+ * Reading and writing a long list costs the store tens of milliseconds, so an append is
+ * done just after the next paint, once its rows are on screen: the list shows a page as soon
+ * as it comes. Until then a read does it first, so no reader ever sees the list without it; a
  * store that refuses it is reported to the appender, who takes the page back off the screen.
  *
  * The records handed out are shared between reads: callers never change them.
@@ -24,10 +24,12 @@ export interface StoredLists {
   /** Replaces the list at once; false where the store refused (it keeps its old value). */
   write(key: string, records: readonly unknown[]): boolean;
   /**
-   * Appends where a list is stored ("absent": none is, and none is created), written after
-   * the next paint; `refused` runs then if the store refuses, the stored list unchanged.
+   * Appends after the next paint, where a list is stored then (where none is, none is
+   * created); `refused` runs then if the store refuses, the stored list unchanged.
    */
-  append(key: string, records: readonly unknown[], refused: () => void): "pending" | "absent";
+  append(key: string, records: readonly unknown[], refused: () => void): void;
+  /** Removes the list (and whatever was about to be appended to it). */
+  remove(key: string): void;
   /** Writes every pending append now. */
   flush(): void;
 }
@@ -39,28 +41,38 @@ interface Known {
   readonly canonical: boolean;
 }
 
-interface Pending extends Known {
-  readonly refused: () => void;
+interface Pending {
+  /** The pages to append, in order. */
+  readonly batches: (readonly unknown[])[];
+  readonly refused: (() => void)[];
 }
 
 export function createStoredLists(store: KeyValueStore, timers: Timers): StoredLists {
   const known = new Map<string, Known>();
   const pending = new Map<string, Pending>();
   let scheduled: Disposable | undefined;
+  // Within one run of script nothing but this module writes these keys (another window's
+  // writes arrive between runs), so a text read once stands for the rest of the run: a step
+  // and the fill it starts read the list once between them.
+  const readNow = new Map<string, Known | undefined>();
 
   function current(key: string): Known | undefined {
+    if (readNow.has(key)) return readNow.get(key);
     const text = store.get(key);
-    if (text === null) return undefined;
-    const last = known.get(key);
-    if (last?.text === text) return last;
-    const records = parseStoredList(text);
-    if (!records) return undefined;
-    const parsed = { text, records, canonical: false };
-    known.set(key, parsed);
-    return parsed;
+    let found: Known | undefined;
+    if (text !== null) {
+      const last = known.get(key);
+      const records = last?.text === text ? undefined : parseStoredList(text);
+      found = last?.text === text ? last : records && { text, records, canonical: false };
+      if (found) known.set(key, found);
+    }
+    if (readNow.size === 0) queueMicrotask(() => readNow.clear());
+    readNow.set(key, found);
+    return found;
   }
 
   function put(key: string, text: string, records: readonly unknown[]): boolean {
+    readNow.delete(key);
     if (!store.set(key, text)) return false;
     known.set(key, { text, records, canonical: true });
     return true;
@@ -70,7 +82,18 @@ export function createStoredLists(store: KeyValueStore, timers: Timers): StoredL
     const waiting = pending.get(key);
     if (!waiting) return;
     pending.delete(key);
-    if (!put(key, waiting.text, waiting.records)) waiting.refused();
+    const stored = current(key);
+    // Nothing stored under the key: no list is created, and the pages are on screen alone.
+    if (!stored) return;
+    const added = waiting.batches.flat();
+    const all = [...stored.records, ...added];
+    // Text this module wrote is extended rather than written out from the records again:
+    // the same text, without stringifying the whole list at every page.
+    const comma = stored.records.length > 0 && added.length > 0 ? "," : "";
+    const text = stored.canonical
+      ? `${stored.text.slice(0, -1)}${comma}${JSON.stringify(added).slice(1)}`
+      : JSON.stringify(all);
+    if (!put(key, text, all)) for (const refused of waiting.refused) refused();
   }
 
   function flush(): void {
@@ -89,23 +112,20 @@ export function createStoredLists(store: KeyValueStore, timers: Timers): StoredL
       pending.delete(key);
       return put(key, JSON.stringify(records), [...records]);
     },
+    remove(key) {
+      pending.delete(key);
+      readNow.delete(key);
+      store.remove(key);
+    },
     append(key, records, refused) {
-      flushKey(key);
-      const stored = current(key);
-      if (!stored) return "absent";
-      const all = [...stored.records, ...records];
-      // Text this module wrote is extended rather than written out from the records again:
-      // the same text, without stringifying the whole list at every page.
-      const comma = stored.records.length > 0 && records.length > 0 ? "," : "";
-      const text = stored.canonical
-        ? `${stored.text.slice(0, -1)}${comma}${JSON.stringify(records).slice(1)}`
-        : JSON.stringify(all);
-      pending.set(key, { text, records: all, canonical: true, refused });
+      const waiting = pending.get(key) ?? { batches: [], refused: [] };
+      waiting.batches.push(records);
+      waiting.refused.push(refused);
+      pending.set(key, waiting);
       // A task after the next frame's paint: a timer set from the frame runs once it is drawn.
       scheduled ??= timers.frame(() => {
         scheduled = timers.after(0, flush);
       });
-      return "pending";
     },
     flush,
   };
