@@ -9,7 +9,7 @@ import { installArticlePager } from "./articlePager.ts";
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
 import { createStoredLists } from "./storedLists.ts";
-import { article, fakeScrollers, page, present } from "./testing.ts";
+import { article, fakeScrollers, fakeTimers, page, present } from "./testing.ts";
 
 /** Markup parsed as the browser would, without the sanitiser (its own tests cover it). */
 const richText: RichText = {
@@ -84,7 +84,7 @@ function pager(title: string, stored: readonly unknown[] | string | undefined) {
       richText,
       bridge: bridge as unknown as Parameters<typeof installArticlePager>[0]["bridge"],
       createScroller: scrollers.create,
-      lists: createStoredLists(store),
+      lists: createStoredLists(store, fakeTimers().timers),
       contentSiteAddress: "https://site.example",
       defaultPicture: "/assets/default800.svg",
       comments: () => comments,

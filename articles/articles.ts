@@ -46,7 +46,7 @@ interface CarriedList {
 }
 
 export function installArticles(context: AppContext, options: ArticlesOptions): Articles {
-  const lists = createStoredLists(context.store);
+  const lists = createStoredLists(context.store, context.timers);
   const states = createSectionStates(sections);
   const comments = options.comments ?? (() => ({}));
   const handles = new Map<string, PullScroller>();
@@ -57,7 +57,8 @@ export function installArticles(context: AppContext, options: ArticlesOptions): 
     const pager = installArticlePager({ ...context, ...options, lists, comments }, state);
     context.screens.on(row.screen, { show: pager.reset });
     carried.set(row.screen, () => {
-      const list = context.createList({ id: row.listView });
+      // Rows come ten at a time: their pictures load as they come, not as they near the view.
+      const list = context.createList({ id: row.listView, thumbnails: "eager" });
       const loads = createSectionList(
         { ...context, lists },
         state,

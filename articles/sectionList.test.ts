@@ -12,9 +12,9 @@ type SectionTitle = "Latest Feeds" | "Korvan Stories" | "Horizons" | "Main Stree
 /** All five lists over one store and one service, as in the app. */
 function lists(initial: Record<string, string> = {}, quota?: number) {
   const store = memoryKeyValueStore(initial, quota);
-  const storedLists = createStoredLists(store);
   const service = fakeService();
   const clock = fakeTimers();
+  const storedLists = createStoredLists(store, clock.timers);
   const events: string[] = [];
   const loading = {
     show: () => events.push("loading.show"),
@@ -27,8 +27,12 @@ function lists(initial: Record<string, string> = {}, quota?: number) {
     states.map((state) => {
       const rows: string[] = [];
       const view: SectionListView = {
-        append: (records: readonly ServiceRecord[]) =>
-          rows.push(...records.map((record) => fieldText(record, "ContentId") ?? "?")),
+        append(records: readonly ServiceRecord[]) {
+          const added = records.map((record) => fieldText(record, "ContentId") ?? "?");
+          const at = rows.length;
+          rows.push(...added);
+          return { remove: () => void rows.splice(at, added.length) };
+        },
         clear: () => void rows.splice(0),
         refresh: () => void events.push(`${state.row.listView}.refresh`),
       };
@@ -50,11 +54,16 @@ function lists(initial: Record<string, string> = {}, quota?: number) {
     }),
   );
   const section = (title: SectionTitle) => present(byTitle.get(title), title);
-  const stored = (key: string): string[] =>
-    (JSON.parse(store.get(key) ?? "null") as ServiceRecord[] | null)?.map(
-      (record) => fieldText(record, "ContentId") ?? "?",
-    ) ?? [];
-  return { store, service, clock, events, plainAlert, section, stored };
+  /** The ids of the stored list once the next frame has been painted. */
+  const stored = (key: string): string[] => {
+    clock.advance(20);
+    return (
+      (JSON.parse(store.get(key) ?? "null") as ServiceRecord[] | null)?.map(
+        (record) => fieldText(record, "ContentId") ?? "?",
+      ) ?? []
+    );
+  };
+  return { store, service, clock, events, plainAlert, section, stored, storedLists };
 }
 
 const ids = (first: number, size = 10) => page(first, size).map((record) => record.ContentId);
@@ -316,17 +325,43 @@ describe("the page index that Latest Feeds and Korvan Stories share", () => {
   });
 });
 
+describe("storing a page", () => {
+  it("lists it at once and stores it after the next paint, or sooner for a reader", () => {
+    const { service, section, store, clock, storedLists } = lists();
+    const street = section("Main Street");
+    street.firstLoad();
+    service.last().complete(page(1));
+    street.loadMore();
+    service.last().complete(page(11));
+    expect(street.rows).toHaveLength(20);
+    expect(store.get("mainstreetindex")).toBe("1");
+    expect(JSON.parse(store.get("mainstreet") ?? "[]")).toHaveLength(10);
+    // A reader (the pager, at a tap on the new rows) finds the page there.
+    expect(storedLists.read("mainstreet")).toHaveLength(20);
+    street.loadMore();
+    service.last().complete(page(21));
+    clock.advance(15);
+    expect(JSON.parse(store.get("mainstreet") ?? "[]")).toHaveLength(20);
+    clock.advance(1);
+    expect(store.get("mainstreet")).toBe(JSON.stringify([...page(1), ...page(11), ...page(21)]));
+  });
+});
+
 describe("a store that refuses the write", () => {
-  it("lists no page it could not store, and asks for it again at the next pull", () => {
+  it("takes a page it could not store off the screen again, and asks for it at the next pull", () => {
     const quota = "horizons".length + JSON.stringify(page(1)).length + 40;
-    const { service, section, stored } = lists({}, quota);
+    const { service, section, stored, store, events } = lists({}, quota);
     const horizons = section("Horizons");
     horizons.firstLoad();
     service.last().complete(page(1));
     horizons.loadMore();
     service.last().complete(page(11));
-    expect(horizons.rows).toEqual(ids(1));
+    expect(horizons.rows).toHaveLength(20);
+    events.splice(0);
     expect(stored("horizons")).toEqual(ids(1));
+    expect(horizons.rows).toEqual(ids(1));
+    expect([store.get("horizonindex"), horizons.state.pageIndex.value]).toEqual(["0", 0]);
+    expect(events).toEqual(["horlistview.refresh", "myScrollHor.refresh"]);
     horizons.loadMore();
     expect(service.last().parameters).toEqual({ PageIndex: "1" });
   });

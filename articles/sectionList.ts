@@ -15,8 +15,9 @@
  * - an answer that has not come after `LOST_ANSWER_MS` counts as a failure, and whatever
  *   comes later for that load is dropped: a call that never ends does not hold the guard;
  * - entries of an answer that are not records at all carry no article and are left out of
- *   both; a page that the store refuses is not listed either (an old copy left from an
- *   earlier run is removed first), so a row never opens another article than its own.
+ *   both. A page goes on screen at once and into the stored list just after (storedLists.ts);
+ *   a page that the store refuses goes off the screen again, and a page 0 that it refuses
+ *   takes an earlier run's copy away, so a row never opens another article than its own.
  */
 import type { PullScrollerHandle } from "../common/featureHooks.ts";
 import type { PlainAlert } from "../platform/alert/plainAlert.ts";
@@ -44,8 +45,8 @@ export interface SectionListPorts {
 
 /** The list view as the loads see it. */
 export interface SectionListView {
-  /** Adds one row per record at the end, in order. */
-  append(records: readonly ServiceRecord[]): void;
+  /** Adds one row per record at the end, in order; the handle takes them off again. */
+  append(records: readonly ServiceRecord[]): { remove(): void };
   /** Removes every row. */
   clear(): void;
   /** Lays out the rows added since the last refresh. */
@@ -118,7 +119,7 @@ export function createSectionList(
       (records) => {
         if (!ports.lists.write(row.cacheKey, records)) {
           // A copy from an earlier run must not stand in for the rows listed now.
-          ports.store.remove(row.cacheKey);
+          ports.lists.remove(row.cacheKey);
         }
         if (row.firstLoadEmptiesList) view.clear();
         view.append(records);
@@ -141,22 +142,44 @@ export function createSectionList(
     const release = (): void => {
       if (guard) guard.value = 0;
     };
+    // The page before is stored by now (or taken back, where the store refused it).
+    ports.lists.flush();
     const page = listedPage + 1;
     send(
       "more",
       page,
       (records) => {
-        if (hasData(records) && ports.lists.append(row.cacheKey, records) !== "refused") {
-          listedPage = page;
-          pageIndex.value = page;
-          ports.store.set(row.pageIndexKey, String(page));
-          view.append(records);
-        }
+        if (hasData(records)) listPage(page, records);
         refreshAll();
         release();
       },
       release,
     );
+  }
+
+  /** A page with data: on screen at once, into the stored list after the next paint. */
+  function listPage(page: number, records: readonly ServiceRecord[]): void {
+    const before = {
+      listed: listedPage,
+      index: pageIndex.value,
+      key: ports.store.get(row.pageIndexKey),
+    };
+    listedPage = page;
+    pageIndex.value = page;
+    ports.store.set(row.pageIndexKey, String(page));
+    const rows = view.append(records);
+    // A store too full for the longer list: the page goes off the screen again, and the next
+    // pull asks for it once more.
+    ports.lists.append(row.cacheKey, records, () => {
+      rows.remove();
+      listedPage = before.listed;
+      if (pageIndex.value === page) {
+        pageIndex.value = before.index;
+        if (before.key === null) ports.store.remove(row.pageIndexKey);
+        else ports.store.set(row.pageIndexKey, before.key);
+      }
+      refreshAll();
+    });
   }
 
   /** Main Street and Perspectives end at an empty answer or a first record "0". */

@@ -41,7 +41,13 @@ export function sectionRows(
   if (thumbnail === "lowered") list.element.classList.add(css.thumbLowered);
   return {
     append(records) {
-      for (const record of records) list.append(rowContent(record, thumbnail, open));
+      const rows = records.map((record) => list.append(rowContent(record, thumbnail, open)));
+      return {
+        remove() {
+          for (const row of rows) row.element.remove();
+          list.refresh();
+        },
+      };
     },
     clear: () => list.clear(),
     refresh: () => list.refresh(),

@@ -1,35 +1,44 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseStoredList } from "../common/storedList.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { createStoredLists } from "./storedLists.ts";
-import { article, page } from "./testing.ts";
+import { article, fakeTimers, page } from "./testing.ts";
+
+const refused = () => {
+  throw new Error("refused");
+};
 
 describe("stored lists", () => {
-  it("reads what parsing the stored text every time reads, whoever wrote it", () => {
+  /** The end of one run of script: another window's writes come between runs. */
+  const nextRun = () => Promise.resolve();
+
+  it("reads what parsing the stored text every time reads, whoever wrote it", async () => {
     const store = memoryKeyValueStore();
-    const lists = createStoredLists(store);
+    const lists = createStoredLists(store, fakeTimers().timers);
     const same = () => expect(lists.read("k")).toEqual(parseStoredList(store.get("k")));
     const steps: [string, () => void][] = [
       ["write", () => lists.write("k", page(1))],
-      ["append", () => lists.append("k", page(11))],
-      ["append nothing", () => lists.append("k", [])],
+      ["append", () => lists.append("k", page(11), refused)],
+      ["append nothing", () => lists.append("k", [], refused)],
       ["another writer, spaced", () => store.set("k", ` [ ${JSON.stringify(article(7))} ] `)],
-      ["append after it", () => lists.append("k", page(21, 2))],
+      ["append after it", () => lists.append("k", page(21, 2), refused)],
       ["the same text written again", () => store.set("k", store.get("k") ?? "")],
       ["tampered", () => store.set("k", '{"0":{"ContentId":"1"}}')],
-      ["append to an object", () => lists.append("k", page(31))],
+      ["append to an object", () => lists.append("k", page(31), refused)],
       ["invalid JSON", () => store.set("k", "[{")],
       ["removed", () => store.remove("k")],
-      ["append to nothing", () => lists.append("k", page(41))],
+      ["append to nothing", () => lists.append("k", page(41), refused)],
       ["an empty list", () => store.set("k", "[]")],
-      ["append to it", () => lists.append("k", page(51, 3))],
-      ["append once more", () => lists.append("k", page(61, 1))],
+      ["append to it", () => lists.append("k", page(51, 3), refused)],
+      ["append once more", () => lists.append("k", page(61, 1), refused)],
     ];
     for (const [, step] of steps) {
       step();
       same();
+      await nextRun();
       lists.read("k");
       same();
+      await nextRun();
     }
     expect(store.get("k")).toBe(JSON.stringify([...page(51, 3), ...page(61, 1)]));
   });
@@ -40,15 +49,49 @@ describe("stored lists", () => {
     ["an array", "[]", "appended"],
   ] as const)("appends to a key holding %s: %s", (_name, text, outcome) => {
     const store = memoryKeyValueStore(text === undefined ? {} : { k: text });
-    expect(createStoredLists(store).append("k", page(1))).toBe(outcome);
+    const clock = fakeTimers();
+    const lists = createStoredLists(store, clock.timers);
+    lists.append("k", page(1), refused);
+    expect(store.get("k")).toBe(text ?? null);
+    // A task after the next frame (16 ms on the fake clock) writes it.
+    clock.advance(15);
+    expect(store.get("k")).toBe(text ?? null);
+    clock.advance(1);
     expect(store.get("k")).toBe(outcome === "appended" ? JSON.stringify(page(1)) : (text ?? null));
   });
 
-  it("changes nothing where the store refuses the longer list", () => {
+  it("reads the store once in a run of script, and afresh in the next", async () => {
+    const store = memoryKeyValueStore({ k: JSON.stringify(page(1)) });
+    const get = vi.spyOn(store, "get");
+    const lists = createStoredLists(store, fakeTimers().timers);
+    lists.read("k");
+    lists.read("k");
+    expect(get).toHaveBeenCalledTimes(1);
+    await nextRun();
+    store.set("k", JSON.stringify(page(2, 1)));
+    expect(lists.read("k")).toEqual(page(2, 1));
+  });
+
+  it("writes a pending append before a read, and a new list drops it", () => {
+    const store = memoryKeyValueStore({ k: "[]" });
+    const clock = fakeTimers();
+    const lists = createStoredLists(store, clock.timers);
+    lists.append("k", page(1), refused);
+    expect(lists.read("k")).toEqual(page(1));
+    lists.append("k", page(11), refused);
+    lists.write("k", page(21));
+    clock.advance(100);
+    expect(store.get("k")).toBe(JSON.stringify(page(21)));
+  });
+
+  it("tells the appender where the store refuses the longer list, and changes nothing", () => {
     const text = JSON.stringify(page(1));
     const store = memoryKeyValueStore({ k: text }, text.length + 10);
-    const lists = createStoredLists(store);
-    expect(lists.append("k", page(11))).toBe("refused");
+    const lists = createStoredLists(store, fakeTimers().timers);
+    const told = vi.fn();
+    lists.append("k", page(11), told);
+    lists.flush();
+    expect(told).toHaveBeenCalledOnce();
     expect(store.get("k")).toBe(text);
     expect(lists.read("k")).toEqual(page(1));
   });

@@ -1,23 +1,37 @@
 /**
  * The sections' stored lists, as the lists write and append them and the pager reads them.
- * The key-value store stays the only source: every read and append takes the stored text
- * afresh. Parsing a list of a thousand articles costs far more than a step may take, so the
- * records parsed from a text (or written as it) are kept beside that text and reused only
- * where the text read now is exactly the same; any other text (another writer, tampering) is
- * parsed again by the common reader. The result is the one that parsing every time gives.
+ * The key-value store stays the only source: every read takes the stored text afresh. Parsing
+ * a list of a thousand articles costs far more than a step may take, so the records parsed
+ * from a text (or written as it) are kept beside that text and reused only where the text
+ * read now is exactly the same; any other text (another writer, tampering) is parsed again by
+ * the common reader. The result is the one that parsing every time gives.
+ *
+ * Reading and writing a long list costs the store tens of milliseconds, so an append is
+ * done just after the next paint, once its rows are on screen: the list shows a page as soon
+ * as it comes. Until then a read does it first, so no reader ever sees the list without it; a
+ * store that refuses it is reported to the appender, who takes the page back off the screen.
  *
  * The records handed out are shared between reads: callers never change them.
  */
 import { parseStoredList } from "../common/storedList.ts";
+import type { Disposable } from "../platform/lifecycle/disposable.ts";
 import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
+import type { Timers } from "../platform/timers/timers.ts";
 
 export interface StoredLists {
   /** The stored list under the key, or undefined where it is absent or not a JSON array. */
   read(key: string): readonly unknown[] | undefined;
-  /** Replaces the list; false where the store refused (it keeps its old value). */
+  /** Replaces the list at once; false where the store refused (it keeps its old value). */
   write(key: string, records: readonly unknown[]): boolean;
-  /** Appends where a list is stored; "absent" creates none, "refused" changes nothing. */
-  append(key: string, records: readonly unknown[]): "appended" | "absent" | "refused";
+  /**
+   * Appends after the next paint, where a list is stored then (where none is, none is
+   * created); `refused` runs then if the store refuses, the stored list unchanged.
+   */
+  append(key: string, records: readonly unknown[], refused: () => void): void;
+  /** Removes the list (and whatever was about to be appended to it). */
+  remove(key: string): void;
+  /** Writes every pending append now. */
+  flush(): void;
 }
 
 interface Known {
@@ -27,40 +41,92 @@ interface Known {
   readonly canonical: boolean;
 }
 
-export function createStoredLists(store: KeyValueStore): StoredLists {
+interface Pending {
+  /** The pages to append, in order. */
+  readonly batches: (readonly unknown[])[];
+  readonly refused: (() => void)[];
+}
+
+export function createStoredLists(store: KeyValueStore, timers: Timers): StoredLists {
   const known = new Map<string, Known>();
+  const pending = new Map<string, Pending>();
+  let scheduled: Disposable | undefined;
+  // Within one run of script nothing but this module writes these keys (another window's
+  // writes arrive between runs), so a text read once stands for the rest of the run: a step
+  // and the fill it starts read the list once between them.
+  const readNow = new Map<string, Known | undefined>();
 
   function current(key: string): Known | undefined {
+    if (readNow.has(key)) return readNow.get(key);
     const text = store.get(key);
-    if (text === null) return undefined;
-    const last = known.get(key);
-    if (last?.text === text) return last;
-    const records = parseStoredList(text);
-    if (!records) return undefined;
-    const parsed = { text, records, canonical: false };
-    known.set(key, parsed);
-    return parsed;
+    let found: Known | undefined;
+    if (text !== null) {
+      const last = known.get(key);
+      const records = last?.text === text ? undefined : parseStoredList(text);
+      found = last?.text === text ? last : records && { text, records, canonical: false };
+      if (found) known.set(key, found);
+    }
+    if (readNow.size === 0) queueMicrotask(() => readNow.clear());
+    readNow.set(key, found);
+    return found;
   }
 
   function put(key: string, text: string, records: readonly unknown[]): boolean {
+    readNow.delete(key);
     if (!store.set(key, text)) return false;
     known.set(key, { text, records, canonical: true });
     return true;
   }
 
+  function flushKey(key: string): void {
+    const waiting = pending.get(key);
+    if (!waiting) return;
+    pending.delete(key);
+    const stored = current(key);
+    // Nothing stored under the key: no list is created, and the pages are on screen alone.
+    if (!stored) return;
+    const added = waiting.batches.flat();
+    const all = [...stored.records, ...added];
+    // Text this module wrote is extended rather than written out from the records again:
+    // the same text, without stringifying the whole list at every page.
+    const comma = stored.records.length > 0 && added.length > 0 ? "," : "";
+    const text = stored.canonical
+      ? `${stored.text.slice(0, -1)}${comma}${JSON.stringify(added).slice(1)}`
+      : JSON.stringify(all);
+    if (!put(key, text, all)) for (const refused of waiting.refused) refused();
+  }
+
+  function flush(): void {
+    scheduled?.dispose();
+    scheduled = undefined;
+    for (const key of [...pending.keys()]) flushKey(key);
+  }
+
   return {
-    read: (key) => current(key)?.records,
-    write: (key, records) => put(key, JSON.stringify(records), [...records]),
-    append(key, records) {
-      const stored = current(key);
-      if (!stored) return "absent";
-      const all = [...stored.records, ...records];
-      // Text this module wrote is extended rather than written out from the records again:
-      // the same text, without stringifying the whole list at every page.
-      const text = stored.canonical
-        ? `${stored.text.slice(0, -1)}${stored.records.length > 0 && records.length > 0 ? "," : ""}${JSON.stringify(records).slice(1)}`
-        : JSON.stringify(all);
-      return put(key, text, all) ? "appended" : "refused";
+    read(key) {
+      flushKey(key);
+      return current(key)?.records;
     },
+    write(key, records) {
+      // The new list replaces whatever was about to be appended to the old one.
+      pending.delete(key);
+      return put(key, JSON.stringify(records), [...records]);
+    },
+    remove(key) {
+      pending.delete(key);
+      readNow.delete(key);
+      store.remove(key);
+    },
+    append(key, records, refused) {
+      const waiting = pending.get(key) ?? { batches: [], refused: [] };
+      waiting.batches.push(records);
+      waiting.refused.push(refused);
+      pending.set(key, waiting);
+      // A task after the next frame's paint: a timer set from the frame runs once it is drawn.
+      scheduled ??= timers.frame(() => {
+        scheduled = timers.after(0, flush);
+      });
+    },
+    flush,
   };
 }

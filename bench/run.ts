@@ -6,7 +6,8 @@ import { measureStartup } from "./startup.ts";
 
 /**
  * Runs every benchmark against a fresh build and prints the figures beside their targets;
- * `--only=size,startup,load,scroller,abuse` picks some. Figures also go to bench/results/latest.json.
+ * `--only=size,startup,load,scroller,abuse,articles` picks some. Figures also go to
+ * bench/results/latest.json.
  */
 const only = process.argv
   .find((arg) => arg.startsWith("--only="))
@@ -52,6 +53,13 @@ if (wanted("abuse")) {
   console.log(
     `abuse (the stand-in service under floods and hostile clients):\n${abuseReport(abuse)}`,
   );
+}
+
+if (wanted("articles")) {
+  const { runArticlesBench, report } = await import("./articles.ts");
+  const articles = await runArticlesBench();
+  results.articles = articles;
+  console.log(`articles (4x CPU slowdown):\n${report(articles)}`);
 }
 
 mkdirSync("bench/results", { recursive: true });

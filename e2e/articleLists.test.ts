@@ -67,10 +67,16 @@ test.describe("pull bars", () => {
     expect(await storedIds(page, "store1")).toEqual([...ids(1), ...ids(11)]);
     expect(await page.evaluate(() => localStorage.getItem("pageindex"))).toBe("1");
     expect(await bar(page, "pullDown")).toEqual(["", "Pull down to refresh..."]);
-    // Back at rest, the top bar is hidden above the viewport again.
-    const top = await page.locator("#pullDown").boundingBox();
-    const viewport = await page.locator("#wrapper").boundingBox();
-    expect((top?.y ?? 0) + (top?.height ?? 0)).toBeLessThanOrEqual((viewport?.y ?? 0) + 1);
+    // Back at rest, the top bar is hidden above the viewport again: the refresh moves the
+    // list back at the next frame, so the clock runs on before it is measured.
+    await page.clock.runFor(500);
+    await expect
+      .poll(async () => {
+        const top = await page.locator("#pullDown").boundingBox();
+        const viewport = await page.locator("#wrapper").boundingBox();
+        return (top?.y ?? 0) + (top?.height ?? 0) - (viewport?.y ?? 0);
+      })
+      .toBeLessThanOrEqual(1);
   });
 
   test("pulled back below 5 px, the top bar returns to idle and its release runs nothing", async ({

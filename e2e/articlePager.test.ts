@@ -270,6 +270,20 @@ test.describe("what the sections write", () => {
     expect(await currentScreen(page)).toBe("perspecdetailspage");
   });
 
+  test("every step reads the stored list as it stands", async ({ page, service, openApp }) => {
+    const section = await withList(page, service, openApp, "Korvan Stories", articles(1, 5));
+    await tapRow(page, section.list, 0);
+    await expect(page.locator("#tdStoryTitle")).toHaveText("Article 1");
+    // Another writer (another window of the app) changes the list in place.
+    await page.evaluate(() => {
+      const records = JSON.parse(localStorage.getItem("story1") ?? "[]") as { TITLE: string }[];
+      for (const record of records) record.TITLE = `${record.TITLE}, revised`;
+      localStorage.setItem("story1", JSON.stringify(records));
+    });
+    await page.locator("#korvanstoriespage").getByRole("button", { name: "Next" }).click();
+    await expect(page.locator("#tdNewStoryTitle")).toHaveText("Article 2, revised");
+  });
+
   test("a stored list that is no longer an array: the twin writes nothing and stays", async ({
     page,
     service,

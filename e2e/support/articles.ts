@@ -183,8 +183,9 @@ export async function openSection(page: Page, title: string): Promise<void> {
   await page.clock.runFor(800);
 }
 
-/** The ContentIds of a stored list. */
+/** The ContentIds of a stored list, once the next frame is drawn (a page is stored after it). */
 export async function storedIds(page: Page, key: string): Promise<string[] | null> {
+  await page.clock.runFor(20);
   return page.evaluate((name) => {
     const text = localStorage.getItem(name);
     if (text === null) return null;

@@ -42,6 +42,12 @@ export interface ListViewOptions {
   readonly id?: string;
   /** An inset list stands inside the page margins with rounded corners (the menu). */
   readonly inset?: boolean;
+  /**
+   * How row thumbnails load: "lazy" (the default) as they come near the view, or "eager" at
+   * once, for lists that grow a few rows at a time, where watching every picture for its
+   * distance from the view would cost each frame of a scroll more than loading it.
+   */
+  readonly thumbnails?: "lazy" | "eager";
 }
 
 export type CreateListView = (options?: ListViewOptions) => ListView;

@@ -181,5 +181,21 @@ describe("web list view", () => {
     view.append({ heading: "Poll" });
     view.refresh();
     expect(marked()).toEqual(["Explore", "Poll"]);
+    rows[0]?.setHidden(true);
+    expect(marked()).toEqual(["Horizons", "Poll"]);
+    expect(view.element.querySelectorAll(".is-first, .is-last")).toHaveLength(2);
+    view.clear();
+    view.append({ heading: "Alone" });
+    view.refresh();
+    expect(marked()).toEqual(["Alone", "Alone"]);
+  });
+
+  it.each([
+    [undefined, "lazy"],
+    ["eager", null],
+  ] as const)("loads thumbnails %s", (thumbnails, loading) => {
+    const view = list(thumbnails ? { thumbnails } : {});
+    const row = view.append({ heading: "T", thumbnail: "/p.svg" });
+    expect(row.element.querySelector("img")?.getAttribute("loading")).toBe(loading);
   });
 });

@@ -45,11 +45,26 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
       action();
     });
 
+    // Only the rows marked last time and the first and last shown rows are touched, so that
+    // a refresh after a page of rows costs the same on a list of ten rows or of a thousand.
+    let marked: Element[] = [];
     const mark = (): void => {
-      const rows = [...ul.children].filter((row) => !(row as HTMLElement).hidden);
-      for (const row of ul.children) row.classList.remove(css.rowFirst, css.rowLast);
-      rows[0]?.classList.add(css.rowFirst);
-      rows.at(-1)?.classList.add(css.rowLast);
+      for (const row of marked) row.classList.remove(css.rowFirst, css.rowLast);
+      const shown = (row: Element | null): Element | null => {
+        let at = row;
+        while (at && (at as HTMLElement).hidden) at = at.nextElementSibling;
+        return at;
+      };
+      const shownBack = (row: Element | null): Element | null => {
+        let at = row;
+        while (at && (at as HTMLElement).hidden) at = at.previousElementSibling;
+        return at;
+      };
+      const first = shown(ul.firstElementChild);
+      const last = shownBack(ul.lastElementChild);
+      first?.classList.add(css.rowFirst);
+      last?.classList.add(css.rowLast);
+      marked = [first, last].filter((row): row is Element => row !== null);
     };
 
     const wrap = (li: HTMLLIElement): ListRow => ({
@@ -67,7 +82,7 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
         const img = part("img", css.rowThumb);
         img.alt = "";
         // Attributes, set before src: a browser decides on lazy loading when src arrives.
-        img.setAttribute("loading", "lazy");
+        if (options.thumbnails !== "eager") img.setAttribute("loading", "lazy");
         img.setAttribute("decoding", "async");
         img.src = content.thumbnail;
         li.append(img);

@@ -33,6 +33,23 @@ function executable(root: ParentNode): string[] {
 }
 
 describe("service markup", () => {
+  it.each(["", "Quality notes 7", "  spaced\n\tout  ", "a > b \"quoted\" 'too'", "Grüße 日本 🙂"])(
+    "shows text without markup as parsing it would: %j",
+    (text) => {
+      const host = rendered(text);
+      const parsed = document.createElement("div");
+      parsed.replaceChildren(sanitise(text));
+      expect(host.innerHTML).toBe(parsed.innerHTML);
+      expect(host.textContent).toBe(text);
+    },
+  );
+
+  it.each(["a &amp; b", "a\rb", "a\u0000b", "<b>x</b>"])("still parses %j", (markup) => {
+    const parsed = document.createElement("div");
+    parsed.replaceChildren(sanitise(markup));
+    expect(rendered(markup).innerHTML).toBe(parsed.innerHTML);
+  });
+
   it("decodes character references as markup does", () => {
     const host = rendered("Quality &amp; Safety &#8217;26 &rsquo;Ready&lsquo; &lt;b&gt;");
     expect(host.textContent).toBe("Quality & Safety \u201926 \u2019Ready\u2018 <b>");

@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AppContext } from "../common/context.ts";
+import { createRunState } from "../common/runState.ts";
+import type { ScreenFrame } from "../common/screenFrame.ts";
+import { createWebListView } from "../platform/lists/webListView.ts";
+import type { RichText } from "../platform/richtext/richText.ts";
+import type { ScreenHooks, Screens } from "../platform/screens/screens.ts";
+import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
+import { installArticles } from "./articles.ts";
+import { fakeScrollers, fakeService, fakeTimers, page, present } from "./testing.ts";
+
+vi.mock("./articles.css", () => ({}));
+
+const richText: RichText = {
+  render: (target, markup) => void (target.textContent = markup),
+};
+
+afterEach(() => document.body.replaceChildren());
+
+function installed(viewpoint = false) {
+  const hooks = new Map<string, ScreenHooks[]>();
+  const changes: string[] = [];
+  const screens: Screens = {
+    add: () => document.createElement("div"),
+    on(id, attached) {
+      hooks.set(id, [...(hooks.get(id) ?? []), attached]);
+      return { dispose: () => undefined };
+    },
+    change: (id) => void changes.push(id),
+    back: () => undefined,
+    closeDialog: () => undefined,
+    current: () => undefined,
+  };
+  const frames = new Map<string, ScreenFrame>();
+  const frame = (id: string) => {
+    let made = frames.get(id);
+    if (!made) {
+      const content = document.createElement("div");
+      document.body.append(content);
+      made = { content };
+      frames.set(id, made);
+    }
+    return made;
+  };
+  const service = fakeService();
+  const clock = fakeTimers();
+  const scrollers = fakeScrollers();
+  const blogs = document.createElement("ul");
+  blogs.id = "viewpointlistview";
+  const viewpointHooks = {
+    listElement: () => blogs,
+    loadblogs: vi.fn(),
+    loadmoreview: vi.fn(),
+  };
+  const store = memoryKeyValueStore();
+  const context = {
+    document,
+    screens,
+    frame,
+    loading: { show: vi.fn(), showDeferred: vi.fn(), hide: vi.fn() },
+    bridge: { openExternal: vi.fn() },
+    plainAlert: vi.fn(),
+    store,
+    timers: clock.timers,
+    call: service.call,
+    run: createRunState(),
+    richText,
+    createList: createWebListView(document, richText),
+    createScroller: scrollers.create,
+  } as unknown as AppContext;
+  const articles = installArticles(context, {
+    contentSiteAddress: "https://site.example",
+    defaultPicture: "/d.svg",
+    ...(viewpoint && { viewpoint: viewpointHooks }),
+  });
+  const run = (id: string, moment: keyof ScreenHooks) => {
+    for (const h of hooks.get(id) ?? []) h[moment]?.();
+  };
+  return { articles, service, scrollers, run, changes, viewpointHooks, blogs, store, hooks, clock };
+}
+
+describe("the articles installed", () => {
+  it("builds a list's pull scroller at its init, then runs its first load", () => {
+    const a = installed();
+    expect(a.service.calls).toHaveLength(0);
+    a.run("mainstreet", "init");
+    const scroller = present(a.scrollers.last());
+    expect(scroller.viewport.id).toBe("wrapperStreet");
+    expect(scroller.content.querySelector("#mainstreetlistview")).not.toBeNull();
+    expect(a.service.last()).toMatchObject({
+      operation: "GetMainStreetArticlesPageWise",
+      parameters: { PageIndex: "0" },
+    });
+    a.service.last().complete(page(1));
+    expect(document.querySelectorAll("#mainstreetlistview > li")).toHaveLength(10);
+    expect(scroller.refreshes).toBe(1);
+    // A row opens twin A; the list's show names twin A again after paging.
+    document.querySelector<HTMLElement>("#mainstreetlistview > li")?.click();
+    expect(a.changes).toEqual(["mainstreetdetailspage"]);
+    expect(a.articles.pagerView.mainstreetid()).toBe("1");
+  });
+
+  it("builds the Viewpoint list's pull scroller from the blogs' hooks, and refreshes it for them", () => {
+    const a = installed(true);
+    a.run("viewpointpage", "init");
+    const scroller = present(a.scrollers.last());
+    expect([scroller.viewport.id, scroller.content.id]).toEqual(["wrapperView", "scrollerView"]);
+    expect([...scroller.content.children].map((child) => child.id)).toEqual([
+      "pullDownView",
+      "viewpointlistview",
+      "pullUpView",
+    ]);
+    expect(a.viewpointHooks.loadblogs).toHaveBeenCalledOnce();
+    scroller.drag(10);
+    scroller.release();
+    expect(a.viewpointHooks.loadmoreview).toHaveBeenCalledOnce();
+    a.articles.myScrollView.refresh();
+    expect(scroller.refreshes).toBe(1);
+    expect(document.getElementById("pullDownView")?.className).toBe("");
+  });
+
+  it("leaves Viewpoint alone where the blogs give no hooks", () => {
+    const a = installed();
+    expect(a.hooks.has("viewpointpage")).toBe(false);
+    expect(() => a.articles.myScrollView.refresh()).not.toThrow();
+  });
+
+  it("shows the pagers' run state to the comments", () => {
+    const a = installed();
+    const view = a.articles.pagerView;
+    expect([view.recentid(), view.acurrentpage(), view.mcurrentpage()]).toEqual([
+      undefined,
+      "recentdetailspage",
+      "mainstreetdetailspage",
+    ]);
+  });
+});
