@@ -9,10 +9,7 @@ const refused = () => {
 };
 
 describe("stored lists", () => {
-  /** The end of one run of script: another window's writes come between runs. */
-  const nextRun = () => Promise.resolve();
-
-  it("reads what parsing the stored text every time reads, whoever wrote it", async () => {
+  it("reads what parsing the stored text every time reads, whoever wrote it", () => {
     const store = memoryKeyValueStore();
     const lists = createStoredLists(store, fakeTimers().timers);
     const same = () => expect(lists.read("k")).toEqual(parseStoredList(store.get("k")));
@@ -35,10 +32,8 @@ describe("stored lists", () => {
     for (const [, step] of steps) {
       step();
       same();
-      await nextRun();
       lists.read("k");
       same();
-      await nextRun();
     }
     expect(store.get("k")).toBe(JSON.stringify([...page(51, 3), ...page(61, 1)]));
   });
@@ -58,18 +53,6 @@ describe("stored lists", () => {
     expect(store.get("k")).toBe(text ?? null);
     clock.advance(1);
     expect(store.get("k")).toBe(outcome === "appended" ? JSON.stringify(page(1)) : (text ?? null));
-  });
-
-  it("reads the store once in a run of script, and afresh in the next", async () => {
-    const store = memoryKeyValueStore({ k: JSON.stringify(page(1)) });
-    const get = vi.spyOn(store, "get");
-    const lists = createStoredLists(store, fakeTimers().timers);
-    lists.read("k");
-    lists.read("k");
-    expect(get).toHaveBeenCalledTimes(1);
-    await nextRun();
-    store.set("k", JSON.stringify(page(2, 1)));
-    expect(lists.read("k")).toEqual(page(2, 1));
   });
 
   it("writes a pending append before a read, and a new list drops it", () => {

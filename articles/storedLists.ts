@@ -51,28 +51,19 @@ export function createStoredLists(store: KeyValueStore, timers: Timers): StoredL
   const known = new Map<string, Known>();
   const pending = new Map<string, Pending>();
   let scheduled: Disposable | undefined;
-  // Within one run of script nothing but this module writes these keys (another window's
-  // writes arrive between runs), so a text read once stands for the rest of the run: a step
-  // and the fill it starts read the list once between them.
-  const readNow = new Map<string, Known | undefined>();
-
   function current(key: string): Known | undefined {
-    if (readNow.has(key)) return readNow.get(key);
     const text = store.get(key);
-    let found: Known | undefined;
-    if (text !== null) {
-      const last = known.get(key);
-      const records = last?.text === text ? undefined : parseStoredList(text);
-      found = last?.text === text ? last : records && { text, records, canonical: false };
-      if (found) known.set(key, found);
-    }
-    if (readNow.size === 0) queueMicrotask(() => readNow.clear());
-    readNow.set(key, found);
-    return found;
+    if (text === null) return undefined;
+    const last = known.get(key);
+    if (last?.text === text) return last;
+    const records = parseStoredList(text);
+    if (!records) return undefined;
+    const parsed = { text, records, canonical: false };
+    known.set(key, parsed);
+    return parsed;
   }
 
   function put(key: string, text: string, records: readonly unknown[]): boolean {
-    readNow.delete(key);
     if (!store.set(key, text)) return false;
     known.set(key, { text, records, canonical: true });
     return true;
@@ -114,7 +105,6 @@ export function createStoredLists(store: KeyValueStore, timers: Timers): StoredL
     },
     remove(key) {
       pending.delete(key);
-      readNow.delete(key);
       store.remove(key);
     },
     append(key, records, refused) {
