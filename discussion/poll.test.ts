@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { layoutBarChart, type BarChartSpec } from "../platform/chart/barChart.ts";
+import { layoutBarChart, type BarChartRequest } from "../platform/chart/barChart.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
 import { webRichText } from "../platform/richtext/web/webRichText.ts";
 import { installPoll } from "./pollScreen.ts";
@@ -65,14 +65,14 @@ describe("the poll's choice of state", () => {
     const state = readPoll(answered(percents[0], percents[1], percents[2]));
     if (state.state !== "chart") throw new Error(state.state);
     expect(state.results.map((result) => result.percent)).toEqual(values);
-    const spec = resultChart(400, state.results);
-    const { bars, plot } = layoutBarChart(spec);
+    const request = resultChart(400, state.results);
+    const { bars, plot } = layoutBarChart(request);
     expect(bars.map((bar) => bar.height / plot.height)).toEqual(values.map((v) => v / 100));
     expect(bars.map((bar) => bar.printed?.text)).toEqual(values.map(String));
   });
 
   it("sizes the chart to the window less 10 by 300, with the poll's margins and type", () => {
-    expect(resultChart(400, [])).toMatchObject<Partial<BarChartSpec>>({
+    expect(resultChart(400, [])).toMatchObject<Partial<BarChartRequest>>({
       width: 390,
       height: 300,
       min: 0,
@@ -91,7 +91,7 @@ describe("the poll screen", () => {
       richText: webRichText,
       store: { userid: "17" },
     });
-    const drawBarChart = vi.fn((area: HTMLElement, _spec: BarChartSpec) =>
+    const drawBarChart = vi.fn((area: HTMLElement, _request: BarChartRequest) =>
       area.replaceChildren("chart"),
     );
     installPoll(fakes.context, drawBarChart);
@@ -125,10 +125,10 @@ describe("the poll screen", () => {
     const t = setUp();
     t.service.answer("GetLatestPollDetails", [answered("45.9", "30", "24")]);
     expect(t.shown()).toMatchObject({ buttons: false, graph: true });
-    const [area, spec] = t.drawBarChart.mock.calls[0] ?? [];
+    const [area, request] = t.drawBarChart.mock.calls[0] ?? [];
     expect(area?.id).toBe("cvs");
-    expect(spec).toMatchObject({ values: [45, 30, 24], labels: ["Yes", "No", "<i>Unsure</i>"] });
-    expect(spec?.width).toBe(document.documentElement.clientWidth - 10);
+    expect(request).toMatchObject({ values: [45, 30, 24], labels: ["Yes", "No", "<i>Unsure</i>"] });
+    expect(request?.width).toBe(document.documentElement.clientWidth - 10);
   });
 
   it.each<[string, unknown[]]>([

@@ -4,7 +4,7 @@
  * present and not null). Pure: the record in, the screen's state out. Missing fields read as
  * empty text; a percentage reads by its leading digits and is held to 0..100.
  */
-import type { BarChartSpec } from "../platform/chart/barChart.ts";
+import type { BarChartRequest } from "../platform/chart/barChart.ts";
 import { fieldText, hasSuccess, isRecord } from "../service/records.ts";
 import { leadingWholeNumber } from "./numbers.ts";
 
@@ -59,7 +59,7 @@ export function readPoll(record: unknown): PollState {
 export function resultChart(
   windowWidth: number,
   results: readonly { readonly caption: string; readonly percent: number }[],
-): BarChartSpec {
+): BarChartRequest {
   return {
     width: windowWidth - 10,
     height: 300,

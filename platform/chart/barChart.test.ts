@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { layoutBarChart, type BarChartSpec } from "./barChart.ts";
+import { layoutBarChart, type BarChartRequest } from "./barChart.ts";
 
 /** The poll's chart on a window 400 px wide: a 390 x 300 area, plot 340 x 225 at (25, 25). */
-const pollChart = (values: readonly number[], more: Partial<BarChartSpec> = {}): BarChartSpec => ({
+const pollChart = (
+  values: readonly number[],
+  more: Partial<BarChartRequest> = {},
+): BarChartRequest => ({
   width: 390,
   height: 300,
   values,

@@ -8,7 +8,7 @@
  * place on the scale. Values outside the scale (or not numbers at all) are held to it, so no
  * bar ever leaves the plot. The vertical scale carries tick marks but no numbers.
  */
-export interface BarChartSpec {
+export interface BarChartRequest {
   readonly width: number;
   readonly height: number;
   readonly values: readonly number[];
@@ -97,16 +97,16 @@ export const barChartDefaults = {
   tickLength: 5,
 } as const;
 
-export function layoutBarChart(spec: BarChartSpec): BarChartLayout {
+export function layoutBarChart(request: BarChartRequest): BarChartLayout {
   const d = barChartDefaults;
   const margin: Margins = {
-    top: spec.margin?.top ?? d.margin,
-    right: spec.margin?.right ?? d.margin,
-    bottom: spec.margin?.bottom ?? d.margin,
-    left: spec.margin?.left ?? d.margin,
+    top: request.margin?.top ?? d.margin,
+    right: request.margin?.right ?? d.margin,
+    bottom: request.margin?.bottom ?? d.margin,
+    left: request.margin?.left ?? d.margin,
   };
-  const width = Math.max(0, finite(spec.width));
-  const height = Math.max(0, finite(spec.height));
+  const width = Math.max(0, finite(request.width));
+  const height = Math.max(0, finite(request.height));
   const plot: Box = {
     x: margin.left,
     y: margin.top,
@@ -115,12 +115,12 @@ export function layoutBarChart(spec: BarChartSpec): BarChartLayout {
   };
   const bottom = plot.y + plot.height;
   const right = plot.x + plot.width;
-  const values = spec.values.map(finite);
-  const min = finite(spec.min ?? 0);
-  const max = finite(spec.max ?? Math.max(min, ...values));
+  const values = request.values.map(finite);
+  const min = finite(request.min ?? 0);
+  const max = finite(request.max ?? Math.max(min, ...values));
   const span = max - min;
   const share = values.length > 0 ? plot.width / values.length : 0;
-  const textSize = spec.textSize ?? d.textSize;
+  const textSize = request.textSize ?? d.textSize;
   const valueSize = textSize - d.valueSizeStep;
 
   const bars = values.map((raw, index): BarPlace => {
@@ -131,13 +131,13 @@ export function layoutBarChart(spec: BarChartSpec): BarChartLayout {
     const centre = plot.x + index * share + share / 2;
     const top = bottom - barHeight;
     const label: TextPlace = {
-      text: spec.labels[index] ?? "",
+      text: request.labels[index] ?? "",
       x: centre,
       y: bottom + d.textGap,
       edge: "top",
       size: textSize,
     };
-    const printed: TextPlace | undefined = spec.showValues
+    const printed: TextPlace | undefined = request.showValues
       ? { text: wholeNumber(value), x: centre, y: top - d.textGap, edge: "bottom", size: valueSize }
       : undefined;
     return { x, y: top, width: barWidth, height: barHeight, value, label, printed };
@@ -166,7 +166,7 @@ export function layoutBarChart(spec: BarChartSpec): BarChartLayout {
       ...steps(d.gridColumns).map((k) => vertical(plot.x + (k * plot.width) / d.gridColumns)),
     ],
     description: bars
-      .map((bar) => `${bar.label.text}: ${wholeNumber(bar.value)}${spec.valueUnit ?? ""}`)
+      .map((bar) => `${bar.label.text}: ${wholeNumber(bar.value)}${request.valueUnit ?? ""}`)
       .join(", "),
   };
 }
@@ -180,4 +180,4 @@ function wholeNumber(value: number): string {
 }
 
 /** Draws a chart into an area of the page, replacing what the area held. */
-export type DrawBarChart = (area: HTMLElement, spec: BarChartSpec) => void;
+export type DrawBarChart = (area: HTMLElement, request: BarChartRequest) => void;

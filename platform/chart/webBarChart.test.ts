@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
-import { layoutBarChart, type BarChartSpec } from "./barChart.ts";
+import { layoutBarChart, type BarChartRequest } from "./barChart.ts";
 import { drawSvgBarChart } from "./webBarChart.ts";
 
-const spec: BarChartSpec = {
+const request: BarChartRequest = {
   width: 390,
   height: 300,
   values: [45, 30, 25],
@@ -26,8 +26,8 @@ describe("the chart as SVG", () => {
 
   it("draws each bar and value of the layout where the layout puts it, numbered from 1", () => {
     const area = document.createElement("div");
-    drawSvgBarChart(area, spec);
-    const layout = layoutBarChart(spec);
+    drawSvgBarChart(area, request);
+    const layout = layoutBarChart(request);
     const svg = area.querySelector("svg");
     expect(numbers(svg, ["width", "height"])).toEqual([390, 300]);
     layout.bars.forEach((bar, index) => {
@@ -61,8 +61,8 @@ describe("the chart as SVG", () => {
 
   it("sets captions as text, names the chart by its text alternative and replaces an earlier chart", () => {
     const area = document.createElement("div");
-    drawSvgBarChart(area, spec);
-    drawSvgBarChart(area, { ...spec, values: [10, 20, 70] });
+    drawSvgBarChart(area, request);
+    drawSvgBarChart(area, { ...request, values: [10, 20, 70] });
     expect(area.querySelectorAll("svg")).toHaveLength(1);
     expect(area.querySelector("b")).toBeNull();
     expect(area.querySelector('text[data-label="1"]')?.textContent).toBe("<b>Yes</b>");

@@ -7,7 +7,7 @@
  */
 import {
   layoutBarChart,
-  type BarChartSpec,
+  type BarChartRequest,
   type DrawBarChart,
   type Line,
   type TextPlace,
@@ -24,9 +24,9 @@ const look = {
   text: "#1b2430",
 } as const;
 
-export const drawSvgBarChart: DrawBarChart = (area: HTMLElement, spec: BarChartSpec) => {
+export const drawSvgBarChart: DrawBarChart = (area: HTMLElement, request: BarChartRequest) => {
   const doc = area.ownerDocument;
-  const layout = layoutBarChart(spec);
+  const layout = layoutBarChart(request);
   const node = <K extends keyof SVGElementTagNameMap>(
     tag: K,
     attributes: Record<string, string | number>,
