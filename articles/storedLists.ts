@@ -4,7 +4,9 @@
  * a list of a thousand articles costs far more than a step may take, so the records parsed
  * from a text (or written as it) are kept beside that text and reused only where the text
  * read now is exactly the same; any other text (another writer, tampering) is parsed again by
- * the common reader. The result is the one that parsing every time gives.
+ * the common reader. The result is the one that parsing every time gives. The text kept is
+ * the store's own string, which the browser hands out again while the value is unchanged, so
+ * that comparison is by reference.
  *
  * Reading and writing a long list costs the store tens of milliseconds, so an append is
  * done just after the next paint, once its rows are on screen: the list shows a page as soon
@@ -65,7 +67,13 @@ export function createStoredLists(store: KeyValueStore, timers: Timers): StoredL
 
   function put(key: string, text: string, records: readonly unknown[]): boolean {
     if (!store.set(key, text)) return false;
-    known.set(key, { text, records, canonical: true });
+    // The text as the store hands it back: the browser's store gives the same string again
+    // while it is unchanged, so the next read compares by reference instead of character by
+    // character through two megabytes.
+    // Nothing can come between the write and this read: it is the text just written.
+    const stored = store.get(key);
+    if (stored === null) known.delete(key);
+    else known.set(key, { text: stored, records, canonical: true });
     return true;
   }
 
