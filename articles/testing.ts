@@ -2,11 +2,7 @@
  * Fakes for the articles' unit tests: a touch scroller driven by hand, timers on a clock the
  * test moves, a content service whose calls the test answers, and article records.
  */
-import type { Disposable } from "../platform/lifecycle/disposable.ts";
 import type { CreateScroller, Scroller, ScrollerOptions } from "../platform/scroller/scroller.ts";
-import type { Timers } from "../platform/timers/timers.ts";
-import type { OperationName } from "../service/operations.ts";
-import type { ServiceCall } from "../service/serviceCall.ts";
 
 /** A scroller whose drags, rests and refreshes the test performs; M is what it is told. */
 export class FakeScroller implements Scroller {
@@ -71,64 +67,7 @@ export function fakeScrollers(restingMax: () => number = () => -500) {
   return { create, built, last: () => built.at(-1) };
 }
 
-/** Timers on a clock that only `advance` moves. */
-export function fakeTimers() {
-  let now = 0;
-  let pending: { at: number; action: () => void; cancelled: boolean }[] = [];
-  const schedule = (at: number, action: () => void): Disposable => {
-    const entry = { at, action, cancelled: false };
-    pending.push(entry);
-    return { dispose: () => void (entry.cancelled = true) };
-  };
-  const timers: Timers = {
-    after: (milliseconds, action) => schedule(now + milliseconds, action),
-    frame: (action) => schedule(now + 16, () => action(now)),
-  };
-  return {
-    timers,
-    advance(milliseconds: number) {
-      const until = now + milliseconds;
-      for (;;) {
-        const due = pending
-          .filter((entry) => !entry.cancelled && entry.at <= until)
-          .sort((a, b) => a.at - b.at)[0];
-        if (!due) break;
-        now = due.at;
-        due.cancelled = true;
-        due.action();
-      }
-      now = until;
-      pending = pending.filter((entry) => !entry.cancelled);
-    },
-    pendingCount: () => pending.filter((entry) => !entry.cancelled).length,
-  };
-}
-
-export interface PendingCall {
-  readonly operation: OperationName;
-  readonly parameters: Readonly<Record<string, string | undefined>>;
-  complete(records: readonly unknown[]): void;
-  fail(): void;
-}
-
-/** A service call whose every request waits for the test to answer it. */
-export function fakeService() {
-  const calls: PendingCall[] = [];
-  const call: ServiceCall = (operation, parameters, complete, fail) => {
-    calls.push({ operation, parameters, complete, fail });
-  };
-  return {
-    call,
-    calls,
-    /** The page indices asked for so far, in order. */
-    pages: () => calls.map((sent) => sent.parameters.PageIndex),
-    last: () => {
-      const sent = calls.at(-1);
-      if (!sent) throw new Error("No call was sent");
-      return sent;
-    },
-  };
-}
+export { fakeService, fakeTimers, type PendingCall } from "../common/testFakes.ts";
 
 /** An article record as the service sends it. */
 export function article(id: string | number, fields: Record<string, unknown> = {}) {

@@ -209,7 +209,7 @@ describe("the comment dialogs", () => {
       ]);
       t.press("Cancel");
       expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
-      expect(t.service.sent).toHaveLength(0);
+      expect(t.service.calls).toHaveLength(0);
     },
   );
 

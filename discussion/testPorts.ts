@@ -8,55 +8,15 @@ import { vi } from "vitest";
 import type { AppContext } from "../common/context.ts";
 import { createRunState } from "../common/runState.ts";
 import type { ScreenFrame } from "../common/screenFrame.ts";
+import { fakeService, fakeTimers } from "../common/testFakes.ts";
 import { toDisposable } from "../platform/lifecycle/disposable.ts";
 import { memoryCredentialStore } from "../platform/credentials/credentialStore.ts";
 import type { CreateListView } from "../platform/lists/listView.ts";
 import type { RichText } from "../platform/richtext/richText.ts";
 import type { ScreenHooks, Screens, Transition } from "../platform/screens/screens.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
-import type { Timers } from "../platform/timers/timers.ts";
-import type { OperationName } from "../service/operations.ts";
-import type { ServiceCall } from "../service/serviceCall.ts";
 
-export interface PendingCall {
-  readonly operation: OperationName;
-  readonly parameters: Readonly<Record<string, string | undefined>>;
-  complete(records: readonly unknown[]): void;
-  fail(): void;
-}
-
-/** A service whose calls stay outstanding until the test answers them, in any order. */
-export function fakeService() {
-  const pending: PendingCall[] = [];
-  const sent: PendingCall[] = [];
-  const call = ((operation, parameters, complete, fail) => {
-    const entry = { operation, parameters: { ...parameters }, complete, fail };
-    pending.push(entry);
-    sent.push(entry);
-  }) as ServiceCall;
-  const take = (operation: OperationName, which: "first" | "last" = "first"): PendingCall => {
-    const matching = pending.filter((entry) => entry.operation === operation);
-    const entry = which === "first" ? matching[0] : matching.at(-1);
-    if (!entry) throw new Error(`No outstanding ${operation}`);
-    pending.splice(pending.indexOf(entry), 1);
-    return entry;
-  };
-  return {
-    call,
-    sent,
-    /** Outstanding calls of an operation, oldest first. */
-    waiting: (operation: OperationName) => pending.filter((entry) => entry.operation === operation),
-    /** Answers the oldest (or newest) outstanding call of the operation. */
-    answer(operation: OperationName, records: readonly unknown[], which?: "first" | "last") {
-      take(operation, which).complete(records);
-    },
-    fail(operation: OperationName, which?: "first" | "last") {
-      take(operation, which).fail();
-    },
-    parameters: (operation: OperationName) =>
-      sent.filter((entry) => entry.operation === operation).map((entry) => entry.parameters),
-  };
-}
+export { fakeService, fakeTimers, type PendingCall } from "../common/testFakes.ts";
 
 /** Screens with a history: hooks run as the framework runs them, dialogs pop over screens. */
 export function fakeScreens(doc: Document) {
@@ -166,32 +126,6 @@ export function fakeContext(options: FakeContextOptions) {
     },
   };
   return { context, service, screens, store, nativeAlerts, plainAlerts, loading, timers };
-}
-
-/** One-shot timers run by hand: `advance(ms)` runs every timer due by then. */
-export function fakeTimers() {
-  let now = 0;
-  const due: { at: number; action: () => void; cancelled: boolean }[] = [];
-  const timers: Timers = {
-    after(milliseconds, action) {
-      const entry = { at: now + milliseconds, action, cancelled: false };
-      due.push(entry);
-      return toDisposable(() => (entry.cancelled = true));
-    },
-    frame(action) {
-      return timers.after(16, () => action(now));
-    },
-  };
-  return {
-    timers,
-    advance(milliseconds: number) {
-      now += milliseconds;
-      for (const entry of due.filter((e) => e.at <= now && !e.cancelled)) {
-        entry.cancelled = true;
-        entry.action();
-      }
-    },
-  };
 }
 
 /** The texts of a list's rows, a divider marked with "—". */

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { acceptNativeAlert, fromMenu, plainAlerts, signedIn } from "./support/discussion.ts";
+import { acceptNativeAlert, fromMenu, signedIn } from "./support/discussion.ts";
+import { plainAlerts } from "./support/member.ts";
 import type { FakeService } from "./support/fakeService.ts";
 import { expect, test } from "./support/fixtures.ts";
 import { storedValues } from "./support/page.ts";

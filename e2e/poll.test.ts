@@ -1,5 +1,6 @@
 import { expectNoSeriousViolations } from "./support/axe.ts";
-import { fromMenu, holdAnswers, plainAlerts, signedIn } from "./support/discussion.ts";
+import { fromMenu, holdAnswers, signedIn } from "./support/discussion.ts";
+import { plainAlerts } from "./support/member.ts";
 import { expect, test } from "./support/fixtures.ts";
 
 const poll = (fields: Record<string, string | null> = {}) => ({

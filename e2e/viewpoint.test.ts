@@ -1,14 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./support/axe.ts";
-import {
-  acceptNativeAlert,
-  fromMenu,
-  holdAnswers,
-  plainAlerts,
-  signedIn,
-} from "./support/discussion.ts";
+import { acceptNativeAlert, fromMenu, holdAnswers, signedIn } from "./support/discussion.ts";
 import type { FakeService } from "./support/fakeService.ts";
 import { expect, test, type OpenOptions } from "./support/fixtures.ts";
+import { plainAlerts } from "./support/member.ts";
 import { dragBy } from "./support/gestures.ts";
 import { currentScreen, pressBack, storedValues } from "./support/page.ts";
 

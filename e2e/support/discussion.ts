@@ -5,7 +5,7 @@ import { user } from "./records.ts";
 
 /**
  * What the discussion's browser tests share: a member signed in silently, a way through the
- * menu, the alerts a member has seen, and a gate that holds a service answer back until the
+ * menu, the native alert pressed, and a gate that holds a service answer back until the
  * test lets it go.
  */
 export async function signedIn(
@@ -28,16 +28,6 @@ export async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.locator(`#${current} [data-header-icon]`).click();
   await expect(page.locator("#menupage")).toBeVisible();
   await page.locator("#menupage li").getByText(entry, { exact: true }).click();
-}
-
-/** Collects the plain alerts (window.alert), accepting each. */
-export function plainAlerts(page: Page): string[] {
-  const messages: string[] = [];
-  page.on("dialog", (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
 }
 
 /** Reads the native alert on show and presses its OK. */
