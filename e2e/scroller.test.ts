@@ -188,6 +188,19 @@ test.describe("a scroller on a twin", () => {
     expect(await harnessLog(page)).not.toContain("swipe right");
   });
 
+  test("a pinch let go at once stays where it zoomed to: the point under the fingers", async ({
+    page,
+  }) => {
+    await openHarness(page, { screen: "twin" });
+    const centre = await centreOf(page.locator("#wrapperarticle"));
+    const top = (await page.locator("#wrapperarticle").boundingBox())?.y ?? 0;
+    await pinch(page, centre, 100, 200, { holdMs: 0 });
+    await pass(page, 1000);
+    expect(await scale(page)).toBe(2);
+    expect(await twinP(page)).toBeCloseTo(-(centre.y - top), 0);
+    expect(await harnessLog(page)).toEqual([expect.stringMatching(/^rest -\d+$/)]);
+  });
+
   test("zooms with ctrl + wheel about the pointer", async ({ page }) => {
     await openHarness(page, { screen: "twin" });
     const box = await page.locator("#wrapperarticle").boundingBox();
