@@ -48,6 +48,21 @@ test.describe("dragging a list", () => {
     });
   }
 
+  test("a drag with the right mouse button neither scrolls nor taps", async ({ page }) => {
+    await openHarness(page);
+    const from = await centreOf(page.locator("#wrapper li").nth(2));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down({ button: "right" });
+    for (let i = 1; i <= 10; i++) {
+      await pass(page, 16);
+      await page.mouse.move(from.x, from.y - 20 * i);
+    }
+    await page.mouse.up({ button: "right" });
+    await pass(page, 20);
+    expect(await listP(page)).toBe(-51);
+    expect(await harnessLog(page)).toEqual([]);
+  });
+
   test("a pull beyond the top resists, holds a limit set while dragging, and refresh drops it", async ({
     page,
   }) => {
