@@ -220,6 +220,8 @@ describe("keys with focus inside, as a native scroller", () => {
     s.viewport.scrollTop = 120;
     s.viewport.dispatchEvent(new Event("scroll"));
     expect([s.viewport.scrollTop, s.scroller.y]).toEqual([0, -171]);
+    // Written with the scroll undone, not a frame later.
+    expect(s.y()).toBe(-171);
   });
 });
 
