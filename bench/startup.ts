@@ -1,52 +1,85 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
+import { median, ms, ratio, round, type Budget } from "./table.ts";
 
 /**
  * Time from navigation to `loginpage` visible, in Chromium under 4x CPU slowdown: the browser's
- * first contentful paint, which on this page is the sign-in screen (nothing else has content).
- * - warm: the app started again in the same browser, its files cached, as an installed app
- *   starts from files on the phone;
+ * first contentful paint, which on this page is the sign-in screen (nothing else has content),
+ * taken once the screen is not hidden. Beside the app, the limit: a static page showing the
+ * same first screen (the built page without its scripts, with its style sheet and pictures),
+ * loaded the same way, the two taking turns so that both see the same machine:
  * - cold: a fresh browser profile each time, nothing cached;
- * - blank: for scale, a cold page holding one paragraph and nothing else.
+ * - warm: started again in the same browser, its files cached, as an installed app starts
+ *   from the files on the phone.
  */
 export interface StartupFigures {
   readonly loads: number;
-  readonly warmMedianMs: number;
-  readonly coldMedianMs: number;
-  readonly coldWorstMs: number;
-  readonly blankMedianMs: number;
+  readonly coldMs: number;
+  readonly coldStaticMs: number;
+  readonly warmMs: number;
+  readonly warmStaticMs: number;
+  /** Medians of the per-turn ratios, app over static page. */
+  readonly coldRatio: number;
+  readonly warmRatio: number;
 }
 
-const blankPage = "<!doctype html><title>Velmora</title><p>Velmora";
+const ABSOLUTE_TARGET_MS = 100;
+const RATIO_TARGET = 1.2;
+
+/** The built page without anything that runs: the first screen as HTML and CSS alone. */
+function staticFirstScreen(root = resolve("dist")): string {
+  return readFileSync(resolve(root, "index.html"), "utf8")
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<link rel="modulepreload"[^>]*>/g, "");
+}
 
 export async function measureStartup(loads = 15): Promise<StartupFigures> {
   const server = await startServer({ port: 0, database: ":memory:" });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const staticPage = staticFirstScreen();
+  const staticUrl = `${server.url}/bench-static-first-screen`;
+  const serveStatic = async (page: Page): Promise<void> => {
+    await page.route(staticUrl, (route) =>
+      route.fulfill({ contentType: "text/html", body: staticPage }),
+    );
+  };
   try {
-    const warm = await throttledPage(browser);
-    await firstContentfulPaint(warm, `${server.url}/`);
-    const figures = { warm: [] as number[], cold: [] as number[], blank: [] as number[] };
+    const warmApp = await throttledPage(browser);
+    const warmStatic = await throttledPage(browser);
+    await serveStatic(warmStatic);
+    await firstContentfulPaint(warmApp, `${server.url}/`);
+    await firstContentfulPaint(warmStatic, staticUrl);
+    const cold = { app: [] as number[], bare: [] as number[] };
+    const warm = { app: [] as number[], bare: [] as number[] };
     for (let i = 0; i < loads; i++) {
-      figures.warm.push(await firstContentfulPaint(warm, `${server.url}/?start=${i}`));
-    }
-    for (let i = 0; i < loads; i++) {
-      const cold = await throttledPage(browser);
-      figures.cold.push(await firstContentfulPaint(cold, `${server.url}/`));
-      await cold.context().close();
-      const blank = await throttledPage(browser);
-      await blank.route(`${server.url}/blank`, (route) =>
-        route.fulfill({ contentType: "text/html", body: blankPage }),
+      // Each turn: the app and the static page, cold then warm, the order swapped every turn.
+      const pair = async (app: () => Promise<number>, bare: () => Promise<number>) =>
+        i % 2 === 0 ? [await app(), await bare()] : [await bare(), await app()].reverse();
+      const [a, b] = await pair(
+        () => coldPaint(browser, `${server.url}/`),
+        () => coldPaint(browser, staticUrl, serveStatic),
       );
-      figures.blank.push(await firstContentfulPaint(blank, `${server.url}/blank`));
-      await blank.context().close();
+      cold.app.push(a ?? Number.NaN);
+      cold.bare.push(b ?? Number.NaN);
+      const [c, d] = await pair(
+        () => firstContentfulPaint(warmApp, `${server.url}/?start=${i}`),
+        () => firstContentfulPaint(warmStatic, `${staticUrl}?start=${i}`),
+      );
+      warm.app.push(c ?? Number.NaN);
+      warm.bare.push(d ?? Number.NaN);
     }
+    const ratios = (set: typeof cold) => set.app.map((value, i) => value / (set.bare[i] ?? NaN));
     return {
       loads,
-      warmMedianMs: median(figures.warm),
-      coldMedianMs: median(figures.cold),
-      coldWorstMs: Math.round(Math.max(...figures.cold)),
-      blankMedianMs: median(figures.blank),
+      coldMs: round(median(cold.app)),
+      coldStaticMs: round(median(cold.bare)),
+      warmMs: round(median(warm.app)),
+      warmStaticMs: round(median(warm.bare)),
+      coldRatio: round(median(ratios(cold)), 2),
+      warmRatio: round(median(ratios(warm)), 2),
     };
   } finally {
     await browser.close();
@@ -54,8 +87,25 @@ export async function measureStartup(loads = 15): Promise<StartupFigures> {
   }
 }
 
+async function coldPaint(
+  browser: Browser,
+  url: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<number> {
+  const page = await throttledPage(browser);
+  await prepare?.(page);
+  const paint = await firstContentfulPaint(page, url);
+  await page.context().close();
+  return paint;
+}
+
 async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 727 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -67,12 +117,20 @@ async function firstContentfulPaint(page: Page, url: string): Promise<number> {
   const handle = await page.waitForFunction(() => {
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
     const signIn = document.getElementById("loginpage");
-    return paint && (!signIn || !signIn.hidden) ? paint.startTime : undefined;
+    return paint && signIn && !signIn.hidden ? paint.startTime : undefined;
   });
   return (await handle.jsonValue()) as number;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return Math.round(sorted[Math.floor(sorted.length / 2)] ?? Number.NaN);
+export function startupBudgets(f: StartupFigures): Budget[] {
+  const row = (kind: string, app: number, bare: number, r: number): Budget => ({
+    name: `first screen, ${kind}`,
+    figure: `${ms(app)}; static page ${ms(bare)}; ratio ${ratio(r)}`,
+    target: `≤ ${ABSOLUTE_TARGET_MS} ms idle, ≤ ${ratio(RATIO_TARGET)}`,
+    holds: app <= ABSOLUTE_TARGET_MS && r <= RATIO_TARGET,
+  });
+  return [
+    row(`cold (median of ${f.loads})`, f.coldMs, f.coldStaticMs, f.coldRatio),
+    row(`warm (median of ${f.loads})`, f.warmMs, f.warmStaticMs, f.warmRatio),
+  ];
 }
