@@ -11,7 +11,7 @@ import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
 import { bundlePage, inlineScript } from "./bundle.ts";
 import { median, ms, percentile, ratio, round, type Budget } from "./table.ts";
-import { atRest, touchDrag } from "./touch.ts";
+import { restingGap, touchDrag } from "./touch.ts";
 
 /**
  * The Latest Feeds list and its pager in Chromium under 4x CPU slowdown, on a phone-sized
@@ -274,6 +274,8 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
   });
   await fakeService(context);
+  // Functions handed to the page from here carry the helper tsx's transform adds to them.
+  await context.addInitScript({ content: "var __name = (f) => f;" });
   return context;
 }
 
@@ -293,13 +295,9 @@ async function openApp(browser: Browser, url: string): Promise<Side> {
     .locator("#thelist > li")
     .nth(PAGE_SIZE - 1)
     .waitFor();
-  await page.locator("#wrapper").evaluate(
-    (viewport) =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          viewport.getBoundingClientRect().left >= 0 ? resolve() : requestAnimationFrame(check);
-        check();
-      }),
+  // The list revealed.
+  await page.waitForFunction(
+    () => (document.getElementById("wrapper")?.getBoundingClientRect().left ?? -1) >= 0,
   );
   return { page, cdp: await slowDown(page) };
 }
@@ -353,13 +351,23 @@ async function slowDown(page: Page): Promise<CDPSession> {
 
 const MIDDLE_X = VIEWPORT.width / 2;
 
-/** Flicks until the list rests at its end, then pulls past it and lets go. */
+/**
+ * Brings the list to its end without pulling past it (a flick while far from it, a slow
+ * drag of what is left once near), then pulls past the end and lets go.
+ */
 async function pullAtEnd(side: Side): Promise<void> {
-  for (let tries = 0; tries < 6; tries++) {
-    await touchDrag(side.cdp, { x: MIDDLE_X, y: 600 }, { x: MIDDLE_X, y: 200 }, 4, 0);
-    if ((await atRest(side.page, "scroller", "wrapper")) === "end") break;
+  const x = MIDDLE_X;
+  for (let tries = 0; tries < 8; tries++) {
+    const gap = await restingGap(side.page, "scroller", "wrapper");
+    if (gap < 2) break;
+    // Fast enough to reach the end from a page of rows away, and bounce there; slowly, and
+    // held before the release so that nothing glides, for the rest; too near the end for a
+    // drag to be told from a tap, back a little first.
+    if (gap >= 500) await touchDrag(side.cdp, { x, y: 650 }, { x, y: 200 }, 3, 0);
+    else if (gap >= 30) await touchDrag(side.cdp, { x, y: 600 }, { x, y: 600 - gap }, 8, 150);
+    else await touchDrag(side.cdp, { x, y: 400 }, { x, y: 500 }, 8, 150);
   }
-  await touchDrag(side.cdp, { x: MIDDLE_X, y: 600 }, { x: MIDDLE_X, y: 440 }, 10, 150);
+  await touchDrag(side.cdp, { x, y: 600 }, { x, y: 440 }, 10, 150);
 }
 
 async function appendOnce(side: Side): Promise<void> {

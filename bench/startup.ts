@@ -1,5 +1,6 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
@@ -37,19 +38,16 @@ function staticFirstScreen(root = resolve("dist")): string {
 }
 
 export async function measureStartup(loads = 15): Promise<StartupFigures> {
-  const server = await startServer({ port: 0, database: ":memory:" });
+  // The built files with the static page beside the app's, served alike by the stand-in.
+  const distDir = mkdtempSync(join(tmpdir(), "velmora-startup-"));
+  cpSync(resolve("dist"), distDir, { recursive: true });
+  writeFileSync(join(distDir, "first-screen.html"), staticFirstScreen());
+  const server = await startServer({ port: 0, database: ":memory:", distDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const staticPage = staticFirstScreen();
-  const staticUrl = `${server.url}/bench-static-first-screen`;
-  const serveStatic = async (page: Page): Promise<void> => {
-    await page.route(staticUrl, (route) =>
-      route.fulfill({ contentType: "text/html", body: staticPage }),
-    );
-  };
+  const staticUrl = `${server.url}/first-screen.html`;
   try {
     const warmApp = await throttledPage(browser);
     const warmStatic = await throttledPage(browser);
-    await serveStatic(warmStatic);
     await firstContentfulPaint(warmApp, `${server.url}/`);
     await firstContentfulPaint(warmStatic, staticUrl);
     const cold = { app: [] as number[], bare: [] as number[] };
@@ -60,7 +58,7 @@ export async function measureStartup(loads = 15): Promise<StartupFigures> {
         i % 2 === 0 ? [await app(), await bare()] : [await bare(), await app()].reverse();
       const [a, b] = await pair(
         () => coldPaint(browser, `${server.url}/`),
-        () => coldPaint(browser, staticUrl, serveStatic),
+        () => coldPaint(browser, staticUrl),
       );
       cold.app.push(a ?? Number.NaN);
       cold.bare.push(b ?? Number.NaN);
@@ -84,16 +82,12 @@ export async function measureStartup(loads = 15): Promise<StartupFigures> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(distDir, { recursive: true, force: true });
   }
 }
 
-async function coldPaint(
-  browser: Browser,
-  url: string,
-  prepare?: (page: Page) => Promise<void>,
-): Promise<number> {
+async function coldPaint(browser: Browser, url: string): Promise<number> {
   const page = await throttledPage(browser);
-  await prepare?.(page);
   const paint = await firstContentfulPaint(page, url);
   await page.context().close();
   return paint;

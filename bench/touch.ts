@@ -33,32 +33,23 @@ export async function touchDrag(
 }
 
 /**
- * Resolves once the content (by id) has kept its place for five frames in a row: the
- * scroller is at rest. Where it rests: "end" where the content's bottom meets the viewport's.
+ * Resolves once the content (by id) has kept its place for three frames in a row, the scroller
+ * at rest: how far its bottom then lies below the viewport's (0 at the end of the content).
  */
-export async function atRest(
-  page: Page,
-  content: string,
-  viewport: string,
-): Promise<"end" | "elsewhere"> {
-  return page.evaluate(
-    ([contentId, viewportId]) =>
-      new Promise<"end" | "elsewhere">((resolve) => {
-        const c = document.getElementById(contentId ?? "");
-        const v = document.getElementById(viewportId ?? "");
-        if (!c || !v) throw new Error("No scroller");
-        let last = "";
-        let same = 0;
-        const frame = () => {
-          const now = c.style.transform;
-          same = now === last ? same + 1 : 0;
-          last = now;
-          if (same < 5) return void requestAnimationFrame(frame);
-          const gap = c.getBoundingClientRect().bottom - v.getBoundingClientRect().bottom;
-          resolve(Math.abs(gap) < 1.5 ? "end" : "elsewhere");
-        };
-        requestAnimationFrame(frame);
-      }),
-    [content, viewport],
-  );
+export async function restingGap(page: Page, content: string, viewport: string): Promise<number> {
+  // As text: functions handed over from here would carry the helpers tsx adds to them.
+  return page.evaluate(`new Promise((resolve) => {
+    const c = document.getElementById(${JSON.stringify(content)});
+    const v = document.getElementById(${JSON.stringify(viewport)});
+    let last = "";
+    let same = 0;
+    const frame = () => {
+      const now = c.style.transform;
+      same = now === last ? same + 1 : 0;
+      last = now;
+      if (same < 3) return void requestAnimationFrame(frame);
+      resolve(c.getBoundingClientRect().bottom - v.getBoundingClientRect().bottom);
+    };
+    requestAnimationFrame(frame);
+  })`);
 }
