@@ -50,6 +50,7 @@ export interface FlingFigures {
 }
 
 export interface ArticleFigures {
+  readonly name: string;
   readonly rows: number;
   readonly storedKb: number;
   readonly sizes: readonly SizePoint[];
@@ -407,87 +408,131 @@ function near(appends: readonly Append[], rows: number): number[] {
     .map((a) => a.work);
 }
 
-export async function runArticlesBench(upTo = ROWS): Promise<ArticleFigures> {
-  const server = await startServer({ port: 0, database: ":memory:" });
+/** A build of the app to measure: its name in the figures and its built files. */
+export interface Variant {
+  readonly name: string;
+  readonly distDir?: string;
+}
+
+export interface ArticleOptions {
+  /** Rows to list (1,000 by default; fewer for a quick look). */
+  readonly upTo?: number;
+  /** Builds measured in turns with each other and the bare page; by default dist/ alone. */
+  readonly variants?: readonly Variant[];
+}
+
+/** The bare page's figures stand beside each variant's (the same for all of them). */
+export async function runArticlesBench(options: ArticleOptions = {}): Promise<ArticleFigures[]> {
+  const upTo = options.upTo ?? ROWS;
+  const variants = options.variants ?? [{ name: "app" }];
+  const servers = await Promise.all(
+    variants.map((variant) =>
+      startServer({
+        port: 0,
+        database: ":memory:",
+        ...(variant.distDir && { distDir: variant.distDir }),
+      }),
+    ),
+  );
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const app = await openApp(browser, `${server.url}/`);
-    const bare = await openBare(browser, `${server.url}/bench-bare-list`, app.page);
-    // Turns, the order swapped each time, so that both pages see the machine alike.
-    const turns = async (action: (side: Side) => Promise<void>, turn: number) => {
-      for (const side of turn % 2 === 0 ? [app, bare] : [bare, app]) await action(side);
+    const apps: Side[] = [];
+    for (const server of servers) apps.push(await openApp(browser, `${server.url}/`));
+    const first = apps[0];
+    const firstServer = servers[0];
+    if (!first || !firstServer) throw new Error("No build to measure");
+    const bare = await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page);
+    const sides = [...apps, bare];
+    // Turns, the order rotated each time, so that every page sees the machine alike.
+    const turns = async (turn: number, action: (side: Side) => Promise<void>) => {
+      for (let i = 0; i < sides.length; i++) {
+        const side = sides[(turn + i) % sides.length];
+        if (side) await action(side);
+      }
     };
-    for (let turn = 1; turn < upTo / PAGE_SIZE; turn++) await turns(appendOnce, turn);
-    const rows = await app.page.locator("#thelist > li").count();
-    const bareRows = await bare.page.locator("#thelist > li").count();
-    if (rows !== upTo || bareRows !== upTo) throw new Error(`${rows} and ${bareRows} rows listed`);
-    const storedKb = await app.page.evaluate(
-      () => (localStorage.getItem("store1") ?? "").length / 1000,
-    );
-
-    const frames = { app: [] as number[], bare: [] as number[] };
+    for (let turn = 1; turn < upTo / PAGE_SIZE; turn++) await turns(turn, appendOnce);
+    for (const side of sides) {
+      const rows = await side.page.locator("#thelist > li").count();
+      if (rows !== upTo) throw new Error(`${rows} rows listed, not ${upTo}`);
+    }
+    const frames = new Map<Side, number[]>(sides.map((side) => [side, []]));
     for (let turn = 0; turn < 6; turn++) {
-      await turns(async (side) => {
-        (side === app ? frames.app : frames.bare).push(...(await flingFrames(side)));
-      }, turn);
+      await turns(turn, async (side) => {
+        frames.get(side)?.push(...(await flingFrames(side)));
+      });
     }
-
-    const page = app.page;
-    await page.locator("#thelist > li a").first().focus();
-    await page.keyboard.press("Enter");
-    await page.locator("#recentdetailspage").waitFor();
-    await page.waitForTimeout(500);
-    for (let i = 0; i < STEPS; i++) {
-      await page.keyboard.press("ArrowRight");
-      await page.waitForTimeout(450);
+    for (const app of apps) await openFirstArticle(app.page);
+    for (let step = 0; step < STEPS; step++) {
+      await turns(step, async (app) => {
+        if (app === bare) return;
+        await app.page.keyboard.press("ArrowRight");
+        await app.page.waitForTimeout(450);
+      });
     }
-    const counter = await page
-      .locator(STEPS % 2 === 0 ? "#recentpagecounter" : "#newrecentpagecounter")
-      .textContent();
-    if (counter !== `${STEPS + 1} / ${upTo}`) throw new Error(`The pager shows ${counter}`);
-    const shown = await page
-      .locator(STEPS % 2 === 0 ? "#tdRecentTitle" : "#tdNewRecentTitle")
-      .textContent();
-    const stored = await page.evaluate(
-      (at) =>
-        (JSON.parse(localStorage.getItem("store1") ?? "[]") as { TITLE: string }[])[at]?.TITLE,
-      STEPS,
-    );
-    if (shown !== stored)
-      throw new Error(`The pager shows "${shown}", the stored list "${stored}"`);
-    await app.cdp.send("HeapProfiler.collectGarbage");
-    const heap = (await app.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-
-    const { appends, steps } = await marks(page);
     const bareAppends = (await marks(bare.page)).appends;
     const releases = (list: readonly Append[]) =>
       list.flatMap((a) => (a.release === undefined || a.rows <= PAGE_SIZE ? [] : [a.release]));
-    return {
-      rows,
-      storedKb: Math.round(storedKb),
-      sizes: SIZES.map((size) => {
-        const appMs = median(near(appends, size));
-        const bareMs = median(near(bareAppends, size));
-        return { rows: size, appMs: round(appMs), bareMs: round(bareMs), ratio: appMs / bareMs };
-      }),
-      appendMedianMs: round(median(appends.map((a) => a.work))),
-      appendWorstMs: round(Math.max(...appends.map((a) => a.work))),
-      releaseMs: round(median(releases(appends))),
-      bareReleaseMs: round(median(releases(bareAppends))),
-      fling: fling(frames.app),
-      bareFling: fling(frames.bare),
-      steps: steps.length,
-      stepMedianMs: round(median(steps)),
-      stepWorstMs: round(Math.max(...steps)),
-      heapMb: round(heap.usedSize / 1e6),
-    };
+    const results: ArticleFigures[] = [];
+    for (const [index, app] of apps.entries()) {
+      await checkPager(app.page, upTo);
+      await app.cdp.send("HeapProfiler.collectGarbage");
+      const heap = (await app.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      const storedKb = await app.page.evaluate(
+        () => (localStorage.getItem("store1") ?? "").length / 1000,
+      );
+      const { appends, steps } = await marks(app.page);
+      results.push({
+        name: variants[index]?.name ?? "app",
+        rows: upTo,
+        storedKb: Math.round(storedKb),
+        sizes: SIZES.map((size) => {
+          const appMs = median(near(appends, size));
+          const bareMs = median(near(bareAppends, size));
+          return { rows: size, appMs: round(appMs), bareMs: round(bareMs), ratio: appMs / bareMs };
+        }),
+        appendMedianMs: round(median(appends.map((a) => a.work))),
+        appendWorstMs: round(Math.max(...appends.map((a) => a.work))),
+        releaseMs: round(median(releases(appends))),
+        bareReleaseMs: round(median(releases(bareAppends))),
+        fling: fling(frames.get(app) ?? []),
+        bareFling: fling(frames.get(bare) ?? []),
+        steps: steps.length,
+        stepMedianMs: round(median(steps)),
+        stepWorstMs: round(Math.max(...steps)),
+        heapMb: round(heap.usedSize / 1e6),
+      });
+    }
+    return results;
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 
-export function articleBudgets(f: ArticleFigures): Budget[] {
+async function openFirstArticle(page: Page): Promise<void> {
+  await page.locator("#thelist > li a").first().focus();
+  await page.keyboard.press("Enter");
+  await page.locator("#recentdetailspage").waitFor();
+  await page.waitForTimeout(500);
+}
+
+/** After the steps, the pager shows the article the stored list holds at that place. */
+async function checkPager(page: Page, rows: number): Promise<void> {
+  const counter = await page
+    .locator(STEPS % 2 === 0 ? "#recentpagecounter" : "#newrecentpagecounter")
+    .textContent();
+  if (counter !== `${STEPS + 1} / ${rows}`) throw new Error(`The pager shows ${counter}`);
+  const shown = await page
+    .locator(STEPS % 2 === 0 ? "#tdRecentTitle" : "#tdNewRecentTitle")
+    .textContent();
+  const stored = await page.evaluate(
+    (at) => (JSON.parse(localStorage.getItem("store1") ?? "[]") as { TITLE: string }[])[at]?.TITLE,
+    STEPS,
+  );
+  if (shown !== stored) throw new Error(`The pager shows "${shown}", the stored list "${stored}"`);
+}
+
+export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
   const flingRow = (name: string, figures: FlingFigures, target: boolean): Budget => ({
     name,
     figure: `p95 ${ms(figures.p95Ms)}, ${figures.missedFrames} of ${figures.frames} frames missed (${((100 * figures.missedFrames) / figures.frames).toFixed(1)} %), raw p95 ${ms(figures.rawP95Ms)}`,
@@ -497,7 +542,7 @@ export function articleBudgets(f: ArticleFigures): Budget[] {
         figures.missedFrames <= MISSED_SHARE_TARGET * figures.frames
       : undefined,
   });
-  return [
+  const rows: Budget[] = [
     ...f.sizes.map((size): Budget => ({
       name: `append 10 rows at ${size.rows} rows`,
       figure: `${ms(size.appMs)}; bare page ${ms(size.bareMs)}; ratio ${ratio(size.ratio)}`,
@@ -525,6 +570,7 @@ export function articleBudgets(f: ArticleFigures): Budget[] {
       holds: f.heapMb <= HEAP_TARGET_MB,
     },
   ];
+  return prefix === "" ? rows : rows.map((row) => ({ ...row, name: `${prefix}: ${row.name}` }));
 }
 
 /** In the page: the times between animation frames for 1.5 s. */

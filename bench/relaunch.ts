@@ -1,4 +1,4 @@
-import { chromium } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
 import { benchMember, fakeService } from "./articles.ts";
@@ -14,6 +14,7 @@ import { median, ms, round, type Budget } from "./table.ts";
  * reveal, the rest is the app's own: the overhead.
  */
 export interface RelaunchFigures {
+  readonly name: string;
   readonly loads: number;
   readonly rowsMs: number;
   readonly signInAnswerMs: number;
@@ -38,6 +39,9 @@ const instrument = `
         stages.signInAnswered = entry.responseEnd;
       }
       if (entry.name.includes("GetLatestFeedsPageWise")) stages.listAnswered = entry.responseEnd;
+      if (entry.name.includes("/assets/index-") && entry.name.endsWith(".js")) {
+        stages.scripts = entry.responseEnd;
+      }
     }
   }).observe({ type: "resource", buffered: true });
   const watch = () => {
@@ -53,74 +57,106 @@ const instrument = `
   new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
-export async function measureRelaunch(loads = 10): Promise<RelaunchFigures> {
-  const server = await startServer({ port: 0, database: ":memory:" });
+/** A build of the app to measure: its name in the figures and its built files. */
+export interface RelaunchVariant {
+  readonly name: string;
+  readonly distDir?: string;
+}
+
+/** Each build in a browser context of its own, the relaunches in turns. */
+export async function measureRelaunch(
+  loads = 10,
+  variants: readonly RelaunchVariant[] = [{ name: "app" }],
+): Promise<RelaunchFigures[]> {
+  const servers = await Promise.all(
+    variants.map((variant) =>
+      startServer({
+        port: 0,
+        database: ":memory:",
+        ...(variant.distDir && { distDir: variant.distDir }),
+      }),
+    ),
+  );
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 727 },
-      deviceScaleFactor: 2.75,
-      hasTouch: true,
-      isMobile: true,
-    });
-    await fakeService(context);
-    const page = await context.newPage();
-    await page.goto(`${server.url}/`);
-    await page.locator("#txtUsername").fill(benchMember.UserName);
-    await page.locator("#txtPassword").fill("velmora-demo");
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.locator("#thelist > li").first().waitFor();
-    await page.addInitScript({ content: instrument });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const runs: Record<string, number>[] = [];
+    const pages = [];
+    for (const server of servers) pages.push(await signedIn(browser, server.url));
+    const runs: Record<string, number>[][] = pages.map(() => []);
     for (let i = 0; i < loads; i++) {
-      await page.goto(`${server.url}/?relaunch=${i}`);
-      const handle = await page.waitForFunction(
-        () => {
-          const stages = (window as unknown as { benchStart?: Record<string, number> }).benchStart;
-          return stages?.painted !== undefined ? stages : undefined;
-        },
-        undefined,
-        { polling: 50, timeout: 20_000 },
-      );
-      runs.push((await handle.jsonValue()) as Record<string, number>);
+      for (let k = 0; k < pages.length; k++) {
+        const index = (i + k) % pages.length;
+        const page = pages[index];
+        if (!page) continue;
+        await page.goto(`${servers[index]?.url ?? ""}/?relaunch=${i}`);
+        const handle = await page.waitForFunction(
+          () => {
+            const stages = (window as unknown as { benchStart?: Record<string, number> })
+              .benchStart;
+            return stages?.painted !== undefined ? stages : undefined;
+          },
+          undefined,
+          { polling: 50, timeout: 20_000 },
+        );
+        runs[index]?.push((await handle.jsonValue()) as Record<string, number>);
+      }
     }
-    const stage = (name: string) => round(median(runs.map((run) => run[name] ?? Number.NaN)));
-    const answer = median(
-      runs.map((run) => (run.signInAnswered ?? Number.NaN) - (run.signInAsked ?? Number.NaN)),
-    );
-    const overheads = runs.map(
-      (run) =>
-        (run.painted ?? Number.NaN) -
-        START_TIMER_MS -
-        ((run.signInAnswered ?? Number.NaN) - (run.signInAsked ?? Number.NaN)) -
-        REVEAL_MS,
-    );
-    return {
-      loads,
-      rowsMs: stage("painted"),
-      signInAnswerMs: round(answer),
-      overheadMs: round(median(overheads)),
-      stages: Object.fromEntries(
-        ["signInAsked", "signInAnswered", "slide", "listAnswered", "shown", "painted"].map(
-          (name) => [name, stage(name)],
-        ),
-      ),
-    };
+    return variants.map((variant, index) => figures(variant.name, runs[index] ?? []));
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 
-export function relaunchBudgets(f: RelaunchFigures): Budget[] {
+/** A page of its own context, signed in once through the form; then slowed down. */
+async function signedIn(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 727 },
+    deviceScaleFactor: 2.75,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await fakeService(context);
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await page.locator("#txtUsername").fill(benchMember.UserName);
+  await page.locator("#txtPassword").fill("velmora-demo");
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.locator("#thelist > li").first().waitFor();
+  await page.addInitScript({ content: instrument });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return page;
+}
+
+function figures(name: string, runs: readonly Record<string, number>[]): RelaunchFigures {
+  const stage = (key: string) => round(median(runs.map((run) => run[key] ?? Number.NaN)));
+  const answer = (run: Record<string, number>) =>
+    (run.signInAnswered ?? Number.NaN) - (run.signInAsked ?? Number.NaN);
+  return {
+    name,
+    loads: runs.length,
+    rowsMs: stage("painted"),
+    signInAnswerMs: round(median(runs.map(answer))),
+    overheadMs: round(
+      median(
+        runs.map((run) => (run.painted ?? Number.NaN) - START_TIMER_MS - answer(run) - REVEAL_MS),
+      ),
+    ),
+    stages: Object.fromEntries(
+      ["scripts", "signInAsked", "signInAnswered", "slide", "listAnswered", "shown", "painted"].map(
+        (key) => [key, stage(key)],
+      ),
+    ),
+  };
+}
+
+export function relaunchBudgets(f: RelaunchFigures, prefix = ""): Budget[] {
   const stages = Object.entries(f.stages)
     .map(([name, at]) => `${name} ${Math.round(at)}`)
     .join(", ");
   return [
     {
-      name: `relaunch to rows (median of ${f.loads})`,
+      name: `${prefix === "" ? "" : `${prefix}: `}relaunch to rows (median of ${f.loads})`,
       figure: `${ms(f.rowsMs)}: ${ms(f.overheadMs)} beyond 200 + ${ms(f.signInAnswerMs)} answer + 800 (${stages})`,
       target: `≤ ${OVERHEAD_TARGET_MS} ms beyond`,
       holds: f.overheadMs <= OVERHEAD_TARGET_MS,

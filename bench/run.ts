@@ -32,21 +32,21 @@ if (wanted("size")) {
 }
 if (wanted("startup")) {
   const { measureStartup, startupBudgets } = await import("./startup.ts");
-  const startup = await measureStartup();
+  const [startup] = await measureStartup();
   results.startup = startup;
-  budgets.push(...startupBudgets(startup));
+  if (startup) budgets.push(...startupBudgets(startup));
 }
 if (wanted("relaunch")) {
   const { measureRelaunch, relaunchBudgets } = await import("./relaunch.ts");
-  const relaunch = await measureRelaunch();
+  const [relaunch] = await measureRelaunch();
   results.relaunch = relaunch;
-  budgets.push(...relaunchBudgets(relaunch));
+  if (relaunch) budgets.push(...relaunchBudgets(relaunch));
 }
 if (wanted("articles")) {
   const { runArticlesBench, articleBudgets } = await import("./articles.ts");
-  const articles = await runArticlesBench();
+  const [articles] = await runArticlesBench();
   results.articles = articles;
-  budgets.push(...articleBudgets(articles));
+  if (articles) budgets.push(...articleBudgets(articles));
 }
 if (wanted("scroller")) {
   const { measureScroller } = await import("./scroller.ts");

@@ -17,6 +17,7 @@ import { median, ms, ratio, round, type Budget } from "./table.ts";
  *   from the files on the phone.
  */
 export interface StartupFigures {
+  readonly name: string;
   readonly loads: number;
   readonly coldMs: number;
   readonly coldStaticMs: number;
@@ -31,58 +32,79 @@ const ABSOLUTE_TARGET_MS = 100;
 const RATIO_TARGET = 1.2;
 
 /** The built page without anything that runs: the first screen as HTML and CSS alone. */
-function staticFirstScreen(root = resolve("dist")): string {
+function staticFirstScreen(root: string): string {
   return readFileSync(resolve(root, "index.html"), "utf8")
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
     .replace(/<link rel="modulepreload"[^>]*>/g, "");
 }
 
-export async function measureStartup(loads = 15): Promise<StartupFigures> {
-  // The built files with the static page beside the app's, served alike by the stand-in.
-  const distDir = mkdtempSync(join(tmpdir(), "velmora-startup-"));
-  cpSync(resolve("dist"), distDir, { recursive: true });
-  writeFileSync(join(distDir, "first-screen.html"), staticFirstScreen());
-  const server = await startServer({ port: 0, database: ":memory:", distDir });
+/** A build of the app to measure: its name in the figures and its built files. */
+export interface StartupVariant {
+  readonly name: string;
+  readonly distDir?: string;
+}
+
+/**
+ * Each build beside its own static page, all of them in turns (the order rotated each turn).
+ */
+export async function measureStartup(
+  loads = 15,
+  variants: readonly StartupVariant[] = [{ name: "app" }],
+): Promise<StartupFigures[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const staticUrl = `${server.url}/first-screen.html`;
+  const served = await Promise.all(
+    variants.map(async (variant) => {
+      // The built files with the static page beside the app's, served alike by the stand-in.
+      const distDir = mkdtempSync(join(tmpdir(), "velmora-startup-"));
+      cpSync(variant.distDir ?? resolve("dist"), distDir, { recursive: true });
+      writeFileSync(join(distDir, "first-screen.html"), staticFirstScreen(distDir));
+      const server = await startServer({ port: 0, database: ":memory:", distDir });
+      return { distDir, server };
+    }),
+  );
   try {
-    const warmApp = await throttledPage(browser);
-    const warmStatic = await throttledPage(browser);
-    await firstContentfulPaint(warmApp, `${server.url}/`);
-    await firstContentfulPaint(warmStatic, staticUrl);
-    const cold = { app: [] as number[], bare: [] as number[] };
-    const warm = { app: [] as number[], bare: [] as number[] };
-    for (let i = 0; i < loads; i++) {
-      // Each turn: the app and the static page, cold then warm, the order swapped every turn.
-      const pair = async (app: () => Promise<number>, bare: () => Promise<number>) =>
-        i % 2 === 0 ? [await app(), await bare()] : [await bare(), await app()].reverse();
-      const [a, b] = await pair(
-        () => coldPaint(browser, `${server.url}/`),
-        () => coldPaint(browser, staticUrl),
-      );
-      cold.app.push(a ?? Number.NaN);
-      cold.bare.push(b ?? Number.NaN);
-      const [c, d] = await pair(
-        () => firstContentfulPaint(warmApp, `${server.url}/?start=${i}`),
-        () => firstContentfulPaint(warmStatic, `${staticUrl}?start=${i}`),
-      );
-      warm.app.push(c ?? Number.NaN);
-      warm.bare.push(d ?? Number.NaN);
+    interface Side {
+      readonly url: string;
+      readonly warm: Page;
+      readonly cold: number[];
+      readonly warmed: number[];
     }
-    const ratios = (set: typeof cold) => set.app.map((value, i) => value / (set.bare[i] ?? NaN));
-    return {
-      loads,
-      coldMs: round(median(cold.app)),
-      coldStaticMs: round(median(cold.bare)),
-      warmMs: round(median(warm.app)),
-      warmStaticMs: round(median(warm.bare)),
-      coldRatio: round(median(ratios(cold)), 2),
-      warmRatio: round(median(ratios(warm)), 2),
-    };
+    const sides: Side[] = [];
+    for (const { server } of served) {
+      for (const url of [`${server.url}/`, `${server.url}/first-screen.html`]) {
+        const warm = await throttledPage(browser);
+        await firstContentfulPaint(warm, url);
+        sides.push({ url, warm, cold: [], warmed: [] });
+      }
+    }
+    for (let i = 0; i < loads; i++) {
+      const order = sides.map((_, k) => sides[(i + k) % sides.length] as Side);
+      for (const side of order) side.cold.push(await coldPaint(browser, side.url));
+      for (const side of order) {
+        side.warmed.push(await firstContentfulPaint(side.warm, `${side.url}?start=${i}`));
+      }
+    }
+    return variants.map((variant, index) => {
+      const app = sides[2 * index] as Side;
+      const bare = sides[2 * index + 1] as Side;
+      const ratios = (a: number[], b: number[]) => a.map((value, i) => value / (b[i] ?? NaN));
+      return {
+        name: variant.name,
+        loads,
+        coldMs: round(median(app.cold)),
+        coldStaticMs: round(median(bare.cold)),
+        warmMs: round(median(app.warmed)),
+        warmStaticMs: round(median(bare.warmed)),
+        coldRatio: round(median(ratios(app.cold, bare.cold)), 2),
+        warmRatio: round(median(ratios(app.warmed, bare.warmed)), 2),
+      };
+    });
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(distDir, { recursive: true, force: true });
+    for (const { server, distDir } of served) {
+      await server.close();
+      rmSync(distDir, { recursive: true, force: true });
+    }
   }
 }
 
@@ -116,9 +138,9 @@ async function firstContentfulPaint(page: Page, url: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-export function startupBudgets(f: StartupFigures): Budget[] {
+export function startupBudgets(f: StartupFigures, prefix = ""): Budget[] {
   const row = (kind: string, app: number, bare: number, r: number): Budget => ({
-    name: `first screen, ${kind}`,
+    name: `${prefix === "" ? "" : `${prefix}: `}first screen, ${kind}`,
     figure: `${ms(app)}; static page ${ms(bare)}; ratio ${ratio(r)}`,
     target: `≤ ${ABSOLUTE_TARGET_MS} ms idle, ≤ ${ratio(RATIO_TARGET)}`,
     holds: app <= ABSOLUTE_TARGET_MS && r <= RATIO_TARGET,
