@@ -1,7 +1,8 @@
 /**
- * The part of the composition root that loads after the sign-in screen shows: the rich-text
- * view (with its sanitiser), the list views, the menu and the feature screens. Keeping them
- * out of the first script lets the sign-in screen appear without waiting for them.
+ * The part of the composition root that loads after the sign-in screen shows: every other
+ * screen of the catalogue, the rich-text view (with its sanitiser), the list views, the menu
+ * and the feature screens. Keeping them out of the first script lets the sign-in screen appear
+ * without waiting for them.
  */
 import { installArticles } from "../articles/articles.ts";
 import { artwork } from "../assets/index.ts";
@@ -17,16 +18,22 @@ import { createWebScroller } from "../platform/scroller/webScroller.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import type { Navigation } from "./navigation.ts";
 import type { Settings } from "./settings.ts";
-import { installMenu } from "./shell.ts";
+import { buildScreens, installMenu } from "./shell.ts";
+
+// The gesture tracker loads here too: the composition root settles its stand-in with it.
+export { createWebGestures } from "../platform/gestures/webGestures.ts";
 
 export function installFeatures(
   core: CoreContext,
   navigation: Navigation,
   gestures: GestureTracker,
   settings: Settings,
+  /** The screens the start-up added already (the sign-in screen). */
+  added: ReadonlyMap<string, HTMLElement>,
 ): AppContext {
   const context: AppContext = {
     ...core,
+    frame: buildScreens(core.document, core.screens, navigation, artwork, added),
     richText: webRichText,
     createList: createWebListView(core.document, webRichText),
     createScroller: createWebScroller({ timers: webTimers, gestures }),

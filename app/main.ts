@@ -1,17 +1,16 @@
 /**
  * The composition root: creates the web adapters of the platform, the service call and the run
- * state, builds the screens, shows the sign-in screen and starts the app; the features load in
- * a second script meanwhile (features.ts). The only module that knows which adapters stand
- * behind the interfaces.
+ * state, takes over the sign-in screen and starts the app; the other screens and the features
+ * load in a second script meanwhile (features.ts), so that this first one holds only what the
+ * sign-in needs. The only module that knows which adapters stand behind the interfaces.
  */
 import "../platform/theme/app.css";
-import { artwork } from "../assets/index.ts";
 import type { CoreContext } from "../common/context.ts";
 import { createRunState } from "../common/runState.ts";
 import { webPlainAlert } from "../platform/alert/web/webPlainAlert.ts";
 import { createWebPhoneBridge } from "../platform/bridge/web/webPhoneBridge.ts";
 import { createWebCredentialStore } from "../platform/credentials/web/webCredentialStore.ts";
-import { createWebGestures } from "../platform/gestures/webGestures.ts";
+import { lateGestures } from "../platform/gestures/lateGestures.ts";
 import { webHttpGet } from "../platform/http/web/webHttp.ts";
 import { createWebLoading } from "../platform/screens/webLoading.ts";
 import { createWebScreens } from "../platform/screens/webScreens.ts";
@@ -22,10 +21,9 @@ import { createServiceCall } from "../service/serviceCall.ts";
 import { attachLoginForm, renderLoginForm } from "../signin/loginScreen.ts";
 import { createSignIn } from "../signin/signIn.ts";
 import { afterFirstPaint } from "./afterFirstPaint.ts";
-import { appRootSelector } from "./firstScreen.ts";
 import { createNavigation } from "./navigation.ts";
+import { appRootSelector, firstScreenId } from "./pageRoot.ts";
 import { readSettings } from "./settings.ts";
-import { buildScreens } from "./shell.ts";
 import { startApp } from "./startup.ts";
 import { changesWhenReady } from "./whenReady.ts";
 
@@ -34,17 +32,20 @@ const root = document.querySelector<HTMLElement>(appRootSelector) ?? document.cr
 root.className = "app";
 if (!root.isConnected) document.body.append(root);
 
-// One reader of pointer sequences for the screens' swipes and the scrollers' drags.
-const gestures = createWebGestures(root);
+// One reader of pointer sequences for the screens' swipes and the scrollers' drags; it comes
+// with the features, since the sign-in screen takes neither.
+const gestures = lateGestures();
 const screens = createWebScreens(root, { timers: webTimers, gestures });
 const bridge = createWebPhoneBridge({ window, document, historyBack: () => screens.back() });
 const run = createRunState();
 const navigation = createNavigation(screens, bridge, run);
 
+// Drawn into the page when the app was built (firstScreen.ts); the rest are added later.
+const signInScreen = screens.add(firstScreenId, "screen");
+
 const core: CoreContext = {
   document,
   screens,
-  frame: buildScreens(document, screens, navigation, artwork),
   loading: createWebLoading(document, webTimers),
   bridge,
   plainAlert: webPlainAlert(window),
@@ -58,12 +59,27 @@ const core: CoreContext = {
 
 const ready = afterFirstPaint(window)
   .then(() => import("./features.ts"))
-  .then(({ installFeatures }) => installFeatures(core, navigation, gestures, settings));
+  .then(({ installFeatures, createWebGestures }) => {
+    gestures.settle(createWebGestures(root));
+    return installFeatures(
+      core,
+      navigation,
+      gestures,
+      settings,
+      new Map([[firstScreenId, signInScreen]]),
+    );
+  });
 ready.catch((error: unknown) => window.reportError(error));
 
 const signIn = createSignIn({ ...core, screens: changesWhenReady(screens, ready) });
-const signInContent = core.frame("loginpage").content;
-const signInForm = signInContent.querySelector("form") ?? renderLoginForm(document, signInContent);
-attachLoginForm(signInForm, signIn.loginandvalidate);
+const drawnForm = signInScreen.querySelector("form");
+if (drawnForm) attachLoginForm(drawnForm, signIn.loginandvalidate);
+else {
+  // A page without the drawn screen: its frame comes with the others.
+  void ready.then((context) => {
+    const form = renderLoginForm(document, context.frame(firstScreenId).content);
+    attachLoginForm(form, signIn.loginandvalidate);
+  });
+}
 
 startApp({ ...core, navigation, CheckIfAuthenticated: signIn.CheckIfAuthenticated });

@@ -13,13 +13,11 @@ import type { ScreenFrame } from "./screenFrame.ts";
 
 /**
  * What the sign-in screen needs, ready before the first screen shows: the platform's ports
- * without the rich-text view and the list views, which load after it.
+ * without the rich-text view, the list views and the other screens' frames, which load after.
  */
 export interface CoreContext {
   readonly document: Document;
   readonly screens: Screens;
-  /** The frame of a screen: its content area and, on twins, its pager strip. */
-  readonly frame: (screenId: string) => ScreenFrame;
   readonly loading: LoadingIndicator;
   readonly bridge: PhoneBridge;
   readonly plainAlert: PlainAlert;
@@ -35,6 +33,8 @@ export interface CoreContext {
  * the run state. Features reach nothing else of the platform.
  */
 export interface AppContext extends CoreContext {
+  /** The frame of a screen: its content area and, on twins, its pager strip. */
+  readonly frame: (screenId: string) => ScreenFrame;
   readonly richText: RichText;
   readonly createList: CreateListView;
   /** Touch scrollers over a viewport (lists, article bodies, About Us). */
