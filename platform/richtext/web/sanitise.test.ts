@@ -121,6 +121,25 @@ describe("service markup", () => {
     expect(element?.getAttribute(attribute) ?? null).toBe(kept ? address : null);
   });
 
+  it("drops what holds script, style or foreign content with all of it", () => {
+    const host = rendered(
+      "<title>T</title><noscript>N</noscript><svg><text>S</text></svg><math><mi>M</mi></math>" +
+        "<xmp>X</xmp><template>P</template><p>kept</p>",
+    );
+    expect(host.textContent).toBe("kept");
+  });
+
+  it.each([
+    ["width", "javascript:alert(1)", false],
+    ["lang", " data:text/html,x", false],
+    ["colspan", "2", true],
+    ["title", "data: the figures of the year", true],
+    ["alt", "javascript: a language", true],
+  ])("on a cell keeps %s=%j: %s", (attribute, value, kept) => {
+    const host = rendered(`<table><tr><td ${attribute}="${value}">x</td></tr></table>`);
+    expect(host.querySelector("td")?.getAttribute(attribute) ?? null).toBe(kept ? value : null);
+  });
+
   it("replaces what the target held before", () => {
     const host = rendered("<p>old</p>");
     webRichText.render(host, "new");
