@@ -262,7 +262,7 @@ interface Marks {
 const marks = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
 
-interface Side {
+export interface Side {
   readonly page: Page;
   readonly cdp: CDPSession;
 }
@@ -281,7 +281,7 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** The app, signed in with its first page of rows listed; then slowed down. */
-async function openApp(browser: Browser, url: string): Promise<Side> {
+export async function openApp(browser: Browser, url: string): Promise<Side> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
@@ -327,10 +327,15 @@ async function listScreenCopy(app: Page): Promise<{ screen: string; styles: stri
   });
 }
 
-async function openBare(browser: Browser, url: string, app: Page): Promise<Side> {
+export async function openBare(
+  browser: Browser,
+  url: string,
+  app: Page,
+  extraCss = "",
+): Promise<Side> {
   const { js } = await bundlePage(fileURLToPath(new URL("./pages/bareList.ts", import.meta.url)));
   const { screen, styles } = await listScreenCopy(app);
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare list</title>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}</head><body data-screen="one"><main class="app">${screen}</main><script>${inlineScript(js)}</script></body></html>`;
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare list</title>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}<style>${extraCss}</style></head><body data-screen="one"><main class="app">${screen}</main><script>${inlineScript(js)}</script></body></html>`;
   const context = await phoneContext(browser);
   await context.route(url, (route) => route.fulfill({ contentType: "text/html", body: html }));
   const page = await context.newPage();
@@ -371,7 +376,7 @@ async function pullAtEnd(side: Side): Promise<void> {
   await touchDrag(side.cdp, { x, y: 600 }, { x, y: 440 }, 10, 150);
 }
 
-async function appendOnce(side: Side): Promise<void> {
+export async function appendOnce(side: Side): Promise<void> {
   const before = (await marks(side.page)).appends.length;
   await pullAtEnd(side);
   await side.page.waitForFunction(
@@ -382,13 +387,13 @@ async function appendOnce(side: Side): Promise<void> {
 }
 
 /** Six flicks toward the top of the list, their frames. */
-async function flingFrames(side: Side): Promise<number[]> {
+export async function flingFrames(side: Side): Promise<number[]> {
   const recording = side.page.evaluate<number[]>(recordFrames);
   await touchDrag(side.cdp, { x: MIDDLE_X, y: 260 }, { x: MIDDLE_X, y: 620 }, 5, 0);
   return recording;
 }
 
-function fling(frames: readonly number[]): FlingFigures {
+export function fling(frames: readonly number[]): FlingFigures {
   // The frame clock jitters about its period: each interval counts in whole periods.
   const period = percentile(frames, 0.5);
   const periods = frames.map((interval) => Math.max(1, Math.round(interval / period)));
