@@ -6,9 +6,11 @@
  */
 import "../platform/theme/app.css";
 import type { CoreContext } from "../common/context.ts";
+import { storageKeys } from "../common/storageKeys.ts";
 import { createRunState } from "../common/runState.ts";
 import { webPlainAlert } from "../platform/alert/web/webPlainAlert.ts";
 import { createWebPhoneBridge } from "../platform/bridge/web/webPhoneBridge.ts";
+import { readAhead } from "../platform/credentials/readAhead.ts";
 import { createWebCredentialStore } from "../platform/credentials/web/webCredentialStore.ts";
 import { lateGestures } from "../platform/gestures/lateGestures.ts";
 import { webHttpGet } from "../platform/http/web/webHttp.ts";
@@ -43,15 +45,21 @@ const navigation = createNavigation(screens, bridge, run);
 // Drawn into the page when the app was built (firstScreen.ts); the rest are added later.
 const signInScreen = screens.add(firstScreenId, "screen");
 
+// What a full store refuses stays readable for the run: the member reads on.
+const store = keepRefusedForRun(createWebKeyValueStore());
+// With a member stored, the silent sign-in will want the password once the start-up timer
+// runs: it is read meanwhile.
+const webCredentials = createWebCredentialStore(window);
+const credentials = store.has(storageKeys.userid) ? readAhead(webCredentials) : webCredentials;
+
 const core: CoreContext = {
   document,
   screens,
   loading: createWebLoading(document, webTimers),
   bridge,
   plainAlert: webPlainAlert(window),
-  // What a full store refuses stays readable for the run: the member reads on.
-  store: keepRefusedForRun(createWebKeyValueStore()),
-  credentials: createWebCredentialStore(window),
+  store,
+  credentials,
   timers: webTimers,
   call: createServiceCall({ baseAddress: settings.serviceBaseAddress, get: webHttpGet }),
   run,
