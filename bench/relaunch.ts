@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
 import { benchMember, fakeService } from "./articles.ts";
@@ -51,7 +51,13 @@ const instrument = `
     if (viewport && list && list.childElementCount > 0 && viewport.getBoundingClientRect().left >= 0
         && stages.shown === undefined) {
       mark("shown");
-      requestAnimationFrame(() => setTimeout(() => mark("painted")));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          // Marks a build may carry to tell its own stages apart.
+          for (const entry of performance.getEntriesByType("mark")) stages[entry.name] = entry.startTime;
+          mark("painted");
+        }),
+      );
     }
   };
   new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true });
@@ -79,14 +85,24 @@ export async function measureRelaunch(
   );
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const pages = [];
-    for (const server of servers) pages.push(await signedIn(browser, server.url));
+    const pages: Page[] = [];
+    const cdps: CDPSession[] = [];
+    for (const server of servers) {
+      const { page, cdp } = await signedIn(browser, server.url);
+      pages.push(page);
+      cdps.push(cdp);
+    }
     const runs: Record<string, number>[][] = pages.map(() => []);
     for (let i = 0; i < loads; i++) {
       for (let k = 0; k < pages.length; k++) {
         const index = (i + k) % pages.length;
         const page = pages[index];
         if (!page) continue;
+        // Started afresh, as a phone starts the app: not from the page of the run before,
+        // whose unloading would count.
+        await page.goto("about:blank");
+        // A page of another site may come in another process: slowed down again each time.
+        await cdps[index]?.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         await page.goto(`${servers[index]?.url ?? ""}/?relaunch=${i}`);
         const handle = await page.waitForFunction(
           () => {
@@ -108,7 +124,10 @@ export async function measureRelaunch(
 }
 
 /** A page of its own context, signed in once through the form; then slowed down. */
-async function signedIn(browser: Browser, url: string): Promise<Page> {
+async function signedIn(
+  browser: Browser,
+  url: string,
+): Promise<{ readonly page: Page; readonly cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 727 },
     deviceScaleFactor: 2.75,
@@ -124,8 +143,7 @@ async function signedIn(browser: Browser, url: string): Promise<Page> {
   await page.locator("#thelist > li").first().waitFor();
   await page.addInitScript({ content: instrument });
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return page;
+  return { page, cdp };
 }
 
 function figures(name: string, runs: readonly Record<string, number>[]): RelaunchFigures {
@@ -143,9 +161,9 @@ function figures(name: string, runs: readonly Record<string, number>[]): Relaunc
       ),
     ),
     stages: Object.fromEntries(
-      ["scripts", "signInAsked", "signInAnswered", "slide", "listAnswered", "shown", "painted"].map(
-        (key) => [key, stage(key)],
-      ),
+      [...new Set(runs.flatMap((run) => Object.keys(run)))]
+        .map((key) => [key, stage(key)] as const)
+        .sort((a, b) => a[1] - b[1]),
     ),
   };
 }
