@@ -266,6 +266,19 @@ describe("sizes and disposal", () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it("lets a glide go on when the watched sizes are those the last refresh measured", () => {
+    const s = setup({ watchSize: true }, "full");
+    s.size.contentHeight = 6000;
+    s.scroller.refresh();
+    s.settle();
+    s.drag(-200, 0);
+    s.frame();
+    const gliding = s.y();
+    FakeResizeObserver.report();
+    s.frame(100);
+    expect(s.y()).toBeLessThan(gliding - 50);
+  });
+
   it("leaves nothing behind: listeners, observer, pending frame, marks and indicators", () => {
     const s = setup({ watchSize: true });
     s.drag(-100, 0, false);

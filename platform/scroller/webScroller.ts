@@ -95,9 +95,14 @@ function webScroller(
     };
   }
 
+  /** The sizes last measured, as text: a size watcher that sees them again has nothing to do. */
+  let measured = "";
+
   /** New sizes and limits, and the content back within them; not the refresh handler. */
   function remeasure(): void {
-    model.measure(geometry());
+    const sizes = geometry();
+    measured = JSON.stringify(sizes);
+    model.measure(sizes);
     outcome(model.settle(now(), animated()));
     schedule();
   }
@@ -183,12 +188,9 @@ function webScroller(
   );
 
   if (options.watchSize && typeof view?.ResizeObserver === "function") {
-    let sizes = JSON.stringify(geometry());
+    // A refresh has measured the sizes the observer then reports: only other changes count.
     const observer = new view.ResizeObserver(() => {
-      const next = JSON.stringify(geometry());
-      if (next === sizes) return;
-      sizes = next;
-      remeasure();
+      if (JSON.stringify(geometry()) !== measured) remeasure();
     });
     observer.observe(content);
     observer.observe(viewport);
@@ -232,7 +234,9 @@ function webScroller(
     },
   };
 
-  model.measure(geometry());
+  const first = geometry();
+  measured = JSON.stringify(first);
+  model.measure(first);
   // The first place is written at once: the content must not show its top bar for a frame.
   write();
   return api;
