@@ -51,7 +51,10 @@ interface Bar {
   readonly label: HTMLElement;
 }
 
-/** Steps 1 to 3 of a set-up; the caller runs the list's first load as step 4. */
+/**
+ * Steps 1 to 3 of a set-up (the reveal timer started as the set-up begins); the caller runs
+ * the list's first load as step 4.
+ */
 export function buildPullScroller(
   ports: PullScrollerPorts,
   setup: PullScrollerSetup,
@@ -84,6 +87,12 @@ export function buildPullScroller(
   viewport.append(content);
   setup.host.classList.add(css.pullHost);
   setup.host.append(viewport);
+  // Counted from the set-up's start: the measuring and the scroller below lay out the screen
+  // first, which would otherwise come on top of the wait.
+  const reveal = ports.timers.after(REVEAL_MS, () => {
+    viewport.classList.remove(css.pullUnrevealed);
+    viewport.inert = false;
+  });
 
   let bars = builtBars;
   const show = (next: PullBars): void => {
@@ -115,11 +124,6 @@ export function buildPullScroller(
       const next = atRefresh(bars);
       if (next !== bars) show(next);
     },
-  });
-
-  const reveal = ports.timers.after(REVEAL_MS, () => {
-    viewport.classList.remove(css.pullUnrevealed);
-    viewport.inert = false;
   });
 
   return {
