@@ -201,7 +201,10 @@ const instrument = `
   const text = Response.prototype.text;
   Response.prototype.text = function () {
     return text.call(this).then((body) => {
-      if (this.url.includes("GetLatestFeedsPageWise")) marks.answeredAt = performance.now();
+      if (this.url.includes("GetLatestFeedsPageWise")) {
+        marks.answeredAt = performance.now();
+        performance.mark("bench-answered");
+      }
       return body;
     });
   };
@@ -220,6 +223,7 @@ const instrument = `
       const rendering = Math.max(frame, handled);
       setTimeout(() => {
         const painted = paintedAfter(rendering);
+        performance.mark("bench-painted");
         marks.appends.push({
           rows,
           work: handled - from + (painted - rendering),
@@ -332,12 +336,15 @@ export async function openBare(
   url: string,
   app: Page,
   extraCss = "",
+  headers: Record<string, string> = {},
 ): Promise<Side> {
   const { js } = await bundlePage(fileURLToPath(new URL("./pages/bareList.ts", import.meta.url)));
   const { screen, styles } = await listScreenCopy(app);
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare list</title>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}<style>${extraCss}</style></head><body data-screen="one"><main class="app">${screen}</main><script>${inlineScript(js)}</script></body></html>`;
   const context = await phoneContext(browser);
-  await context.route(url, (route) => route.fulfill({ contentType: "text/html", body: html }));
+  await context.route(`${url.split("?")[0] ?? url}*`, (route) =>
+    route.fulfill({ contentType: "text/html", body: html, headers }),
+  );
   const page = await context.newPage();
   await page.addInitScript({ content: instrument });
   await page.goto(url);

@@ -85,4 +85,9 @@ async function load(): Promise<void> {
   loading = false;
 }
 
-void load();
+// `?prefill=N` lists N rows at once, for a quick look at a long list.
+const prefill = Number(new URLSearchParams(location.search).get("prefill") ?? "0");
+void (async () => {
+  do await load();
+  while (list.childElementCount < prefill);
+})();
