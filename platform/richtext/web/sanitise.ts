@@ -5,7 +5,7 @@
  * Everything else (scripts, styles, event handlers, forms, frames, embedded objects, SVG and
  * MathML, ids, names and classes that could clash with the app's own) is dropped.
  *
- * The markup is parsed in a document of its own, which runs nothing and loads nothing, and
+ * The markup is parsed as a template's content, which runs nothing and loads nothing, and
  * the result is built anew in the page's document from what the allowlist keeps: an element
  * of an allowed name with its allowed attributes, text as text. Nothing is serialised and
  * parsed again on the way, so there is no second reading of the markup for a trick to change
@@ -56,16 +56,16 @@ const LINK_SCHEMES = new Set(["http:", "https:", "mailto:"]);
 const IMAGE_SCHEMES = new Set(["http:", "https:"]);
 const SCRIPT_OR_DATA = /^(?:\w+script|data):/i;
 
+let inert: HTMLTemplateElement | undefined;
+
 /** Service markup as a fragment of safe DOM in the page's document. */
 export function sanitise(markup: string): DocumentFragment {
   const fragment = document.createDocumentFragment();
-  // An engine that cannot parse markup apart from the page gets it shown as text.
-  if (typeof DOMParser !== "function") {
-    fragment.append(markup);
-    return fragment;
-  }
-  // After a body start tag the parser keeps leading white space, as markup in a page would.
-  const parsed = new DOMParser().parseFromString(`<body>${markup}`, "text/html").body;
+  // A template's content runs nothing and loads nothing: the markup is read there. One
+  // template serves every call, since the result is built anew and the content replaced.
+  inert ??= document.createElement("template");
+  inert.innerHTML = markup;
+  const parsed = inert.content;
   // Depth-first, in document order, without recursion: markup nested ever so deep cannot
   // exhaust the stack. Each node goes where its nearest kept ancestor went.
   const stack: { readonly node: Node; readonly into: ParentNode }[] = [];
@@ -84,6 +84,7 @@ export function sanitise(markup: string): DocumentFragment {
       if (copy instanceof Element) push(item.node, copy);
     }
   }
+  parsed.replaceChildren();
   return fragment;
 }
 
