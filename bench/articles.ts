@@ -185,18 +185,12 @@ export async function fakeService(context: BrowserContext): Promise<void> {
  * carry the helpers the TypeScript loader adds to them.
  */
 const instrument = `
-  const marks = { answeredAt: 0, releasedAt: 0, appends: [], steps: [], written: 0 };
+  const marks = { answeredAt: 0, releasedAt: 0, appends: [], steps: [] };
   window.benchMarks = marks;
-  // The app writes a page into its stored list in the first task after the frame that shows
-  // it: where that write comes before this page's own task after the frame, the frame was
-  // painted when the write began.
-  const setItem = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (key, value) {
-    marks.written = performance.now();
-    return setItem.call(this, key, value);
-  };
-  const paintedAfter = (rendering) =>
-    marks.written > rendering ? Math.min(marks.written, performance.now()) : performance.now();
+  // The frame is drawn once the rendering after its animation frame callbacks is done: a
+  // task of the highest priority posted from one of them runs first thereafter, before any
+  // task the app queued for after the paint (its stored list's write).
+  const afterPaint = (then) => scheduler.postTask(then, { priority: "user-blocking" });
   addEventListener("pointerup", () => { marks.releasedAt = performance.now(); }, { capture: true });
   const text = Response.prototype.text;
   Response.prototype.text = function () {
@@ -221,8 +215,8 @@ const instrument = `
     marks.answeredAt = 0;
     requestAnimationFrame((frame) => {
       const rendering = Math.max(frame, handled);
-      setTimeout(() => {
-        const painted = paintedAfter(rendering);
+      afterPaint(() => {
+        const painted = performance.now();
         performance.mark("bench-painted");
         marks.appends.push({
           rows,
@@ -246,9 +240,7 @@ const instrument = `
       const handled = performance.now();
       requestAnimationFrame((frame) => {
         const rendering = Math.max(frame, handled);
-        setTimeout(() => {
-          marks.steps.push(handled - from + (paintedAfter(rendering) - rendering));
-        });
+        afterPaint(() => marks.steps.push(handled - from + (performance.now() - rendering)));
       });
     });
   });
