@@ -272,3 +272,25 @@ test.describe("section lists", () => {
     await expect(page.locator("#tdRecentTitle")).toHaveText("Article 3");
   });
 });
+
+test("a long summary shows three lines, and nothing of the lines after them", async ({
+  page,
+  service,
+  openApp,
+}) => {
+  const long = "Words of a summary that goes on for far more lines than a row shows. ".repeat(8);
+  service.answer("GetLatestFeedsPageWise", ({ PageIndex }) =>
+    PageIndex === "0" ? articles(1, 2, { SHORTDESC: long }) : [],
+  );
+  await signedIn(page, service, openApp);
+  const text = page.locator("#thelist > li .row-text").first();
+  await expect(text).toBeVisible();
+  // Where a fourth line would stand, the page shows the row itself, not the text.
+  const shown = await text.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+    const hit = document.elementFromPoint(box.left + 8, box.bottom + lineHeight / 2);
+    return { lines: Math.round(box.height / lineHeight), hitsText: hit === element };
+  });
+  expect(shown).toEqual({ lines: 3, hitsText: false });
+});
