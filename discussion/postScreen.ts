@@ -85,6 +85,7 @@ export function installPostScreen(ports: Ports): PostScreen {
             comments.append({
               heading: "Comments",
               count: { markup: fieldText(post, "COMMENTSCOUNT") ?? "" },
+              countOf: ["comment", "comments"],
             }),
           );
         }

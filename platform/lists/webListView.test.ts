@@ -59,6 +59,16 @@ describe("web list view: row shapes", () => {
       ["row-thumb:", "row-heading:Blog", "row-count:2"],
     ],
     [
+      "a count that says what it counts, to a screen reader",
+      { heading: "Blog", count: "5", countOf: ["post", "posts"] },
+      ["row-heading:Blog", "row-count:5 posts"],
+    ],
+    [
+      "one of them, in the singular",
+      { heading: "Post", count: " 1 ", countOf: ["comment", "comments"] },
+      ["row-heading:Post", "row-count: 1  comment"],
+    ],
+    [
       "a tappable text without a heading, shown once as its link",
       { text: "Only text", onTap: () => {} },
       ["row-heading:Only text"],
@@ -100,6 +110,14 @@ describe("web list view", () => {
     expect(part("row-aside")).toBe("12 May");
     expect(part("row-count")).toBe("3");
     expect(li.querySelector("b")).toBeNull();
+  });
+
+  it("shows the count alone and keeps what it counts for a screen reader", () => {
+    const count = list()
+      .append({ count: { markup: "12" }, countOf: ["post", "posts"] })
+      .element.querySelector(".row-count");
+    expect(count?.firstChild?.textContent).toBe("rich:12");
+    expect(count?.querySelector(".visually-hidden")?.textContent).toBe(" posts");
   });
 
   it("gives the thumbnail an empty alt and lazy, async loading", () => {

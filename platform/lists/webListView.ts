@@ -106,7 +106,16 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
       if (content.text !== undefined && heading !== content.text) {
         li.append(part("p", css.rowText, content.text));
       }
-      if (content.count !== undefined) li.append(part("span", css.rowCount, content.count));
+      if (content.count !== undefined) {
+        const count = part("span", css.rowCount, content.count);
+        if (content.countOf) {
+          const [one, other] = content.countOf;
+          const number = count.textContent?.trim() ?? "";
+          if (number !== "")
+            count.append(part("span", css.visuallyHidden, ` ${number === "1" ? one : other}`));
+        }
+        li.append(count);
+      }
       if (content.onTap) actions.set(li, content.onTap);
       return li;
     };
