@@ -23,7 +23,7 @@ export function writeProfile(
     [storageKeys.mobile, field("Mobile")],
     [storageKeys.iskvr, field("KVRID")],
   ];
-  let stored = true;
-  for (const [key, value] of values) stored = store.set(key, value) && stored;
+  // Whole or not at all: a start must never find one member's id beside another's name.
+  const stored = store.setAll(values);
   return credentials.write(field("Password")).then((written) => written && stored);
 }
