@@ -16,8 +16,9 @@ export const discussionClasses = {
   body: "discussion-body",
   /** A centred row of inline buttons. */
   actions: "discussion-actions",
-  /** A comment dialog's text area and its note. */
+  /** A comment dialog's text area, the count of its characters and its note. */
   commentText: "discussion-comment-text",
+  count: "discussion-count",
   note: "discussion-note",
   /** The poll's three answer buttons in equal columns, and the chart's block. */
   pollButtons: "discussion-poll-buttons",

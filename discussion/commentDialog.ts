@@ -4,11 +4,13 @@
  * text area, its own alert for an empty text and its service operation.
  *
  * The text area is built once and never cleared, so the dialog shows the text last typed each
- * time it opens again, also after that text was saved.
+ * time it opens again, also after that text was saved. It opens with focus, and it takes as
+ * many characters as the service does, and no more, with a count beneath it that says so.
  */
 import type { AppContext } from "../common/context.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { themeClasses as theme } from "../platform/theme/classes.ts";
+import { textLimits } from "../service/limits.ts";
 import { hasSuccess } from "../service/records.ts";
 import { discussionClasses as css } from "./classes.ts";
 
@@ -64,11 +66,24 @@ export function createCommentDialog(
     textArea.cols = 40;
     textArea.rows = 10;
     textArea.setAttribute("aria-label", "Comment");
+    // The dialog opens with focus here: what the member types at once is kept.
+    textArea.dataset.autofocus = "";
+    // Counted as the browser counts for maxlength, which never exceeds the service's count.
+    textArea.maxLength = textLimits.long;
+    const count = doc.createElement("p");
+    count.id = `${entry.dialog}-count`;
+    count.className = css.count;
+    const field = textArea;
+    const recount = (): void => {
+      count.textContent = characterCount(field.value.length);
+    };
+    field.addEventListener("input", recount);
+    recount();
     const note = doc.createElement("p");
     note.id = `${entry.dialog}-note`;
     note.className = css.note;
     note.textContent = commentMessages.note;
-    textArea.setAttribute("aria-describedby", note.id);
+    textArea.setAttribute("aria-describedby", `${count.id} ${note.id}`);
     const submit = button(doc, "Submit", "");
     const cancel = button(doc, "Cancel", theme.buttonSecondary);
     submit.addEventListener("click", onSubmit);
@@ -76,7 +91,7 @@ export function createCommentDialog(
     const actions = doc.createElement("div");
     actions.className = css.actions;
     actions.append(submit, cancel);
-    content.append(textArea, note, actions);
+    content.append(textArea, count, note, actions);
     return textArea;
   };
   ports.screens.on(entry.dialog, { init: build });
@@ -115,6 +130,11 @@ export function createCommentDialog(
     },
   };
   return dialog;
+}
+
+/** "12 of 8,000 characters": how much of what the service takes is used. */
+export function characterCount(used: number): string {
+  return `${used.toLocaleString("en")} of ${textLimits.long.toLocaleString("en")} characters`;
 }
 
 function button(doc: Document, label: string, className: string): HTMLButtonElement {

@@ -76,9 +76,15 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
       // The window's width: the page itself never scrolls sideways, so no scroll bar takes from it.
       const width = ports.document.documentElement.clientWidth;
       drawBarChart(chart, resultChart(width, poll.results));
+      // Focus on an answer button would drop to the page's body as the buttons go: it moves
+      // to the question, which a screen reader reads with the chart's text alternative.
+      const answering = buttonBlock.contains(ports.document.activeElement);
+      question.setAttribute("aria-describedby", chart.id);
       buttonBlock.hidden = true;
       graphBlock.hidden = false;
+      if (answering) question.focus({ preventScroll: true });
     } else {
+      question.removeAttribute("aria-describedby");
       poll.answers.forEach((answer, index) => {
         const button = buttons[index];
         if (button) button.textContent = answer.caption;
@@ -126,6 +132,8 @@ function buildPollScreen(doc: Document, content: HTMLElement, tap: (index: numbe
   const question = doc.createElement("h2");
   question.id = "quest";
   question.className = css.title;
+  // Takes focus from the answer buttons once the chart stands in their place.
+  question.tabIndex = -1;
   const buttonBlock = doc.createElement("div");
   buttonBlock.id = "tbButtons";
   buttonBlock.className = css.pollButtons;

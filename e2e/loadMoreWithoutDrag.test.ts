@@ -125,12 +125,12 @@ for (const list of cases) {
       await signedIn(page, service, openApp);
       await list.open(page);
       await expect(page.locator(list.rows)).toHaveCount(list.perPage);
-      // The top bar, reached by a drag alone, promises nothing to a screen reader.
-      const names = (await spokenNodes(page)).map((node) => node.name);
-      expect(names.some((name) => name.includes("Pull down to refresh"))).toBe(false);
       // Activation by a screen reader is a click on the element, without a pointer.
       await page.locator(`#${list.bottomBar}`).dispatchEvent("click");
       await expect(page.locator(list.rows)).toHaveCount(2 * list.perPage);
+      // The top bar, reached by a drag alone, promises nothing to a screen reader.
+      const names = (await spokenNodes(page)).map((node) => node.name);
+      expect(names.some((name) => name.includes("Pull down to refresh"))).toBe(false);
     });
 
     test("the wheel past the end loads the next page once it pauses; short of the end, nothing", async ({
