@@ -149,7 +149,7 @@ describe("the post screen", () => {
     expect(t.text("postedby")).toBe("Ben");
     expect(t.text("postedon")).toBe("22 Dec 2026");
     expect(t.text("postdesc")).toBe("Text of p2");
-    expect(t.comments()).toEqual(["—Comments2 comments", "Cy23 Dec 2026one", "Cy23 Dec 2026two"]);
+    expect(t.comments()).toEqual(["—Comments22 comments", "Cy23 Dec 2026one", "Cy23 Dec 2026two"]);
     expect(document.querySelector("#lstcomments .is-last")).not.toBeNull();
   });
 
@@ -184,7 +184,7 @@ describe("the post screen", () => {
     t.service.answer("GetPostComments", [postComment("for p2")], "last");
     expect(t.service.waiting("GetPostComments")).toHaveLength(0);
     expect(t.text("postTitle")).toBe("Post p2");
-    expect(t.comments()).toEqual(["—Comments2 comments", "Cy23 Dec 2026for p2"]);
+    expect(t.comments()).toEqual(["—Comments22 comments", "Cy23 Dec 2026for p2"]);
     expect(t.screens.changes.filter(([id]) => id === "postpage")).toHaveLength(1);
   });
 

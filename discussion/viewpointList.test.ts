@@ -63,7 +63,7 @@ describe("the first load", () => {
     expect(header?.querySelector("img")?.getAttribute("src")).toBe(
       "https://pictures.example/1.svg",
     );
-    expect(header?.querySelector(".row-count")?.textContent).toBe("2 posts");
+    expect(header?.querySelector(".row-count")?.textContent).toBe("2");
     expect(t.service.parameters("GetPostsForBlog")).toEqual([{ BLogID: "1" }, { BLogID: "2" }]);
     expect(t.myScrollView.refresh).toHaveBeenCalledTimes(1);
     header?.querySelector("a")?.click();
@@ -145,7 +145,8 @@ describe("the posts of each blog", () => {
       "row-bold:Ada",
       "row-aside:23 Dec 2026",
       "row-text:One Two Three",
-      "row-count:4 comments",
+      "row-count:4",
+      "visually-hidden:4 comments",
     ]);
     expect(row?.querySelector(".row-text b")?.textContent).toBe("Two");
     expect(row?.querySelector(".row-text p")?.textContent).toBe("Three");

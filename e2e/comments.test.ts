@@ -218,7 +218,7 @@ test.describe("comment dialogs", () => {
     await expect(dialog).toBeVisible();
     await expect(page.locator("#mainstreetdetailspage")).toBeVisible();
     expect(await currentScreen(page)).toBe("mainstreetdialogpage");
-    await expect(dialog.getByRole("heading", { name: "Leave a Comment" })).toBeFocused();
+    await expect(dialog.getByRole("textbox", { name: "Comment" })).toBeFocused();
     await expect(dialog).toContainText("All comments will be published after moderation.");
     for (let press = 0; press < 5; press += 1) {
       await page.keyboard.press("Tab");

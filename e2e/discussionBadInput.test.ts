@@ -195,10 +195,10 @@ const scenarios: readonly Scenario[] = [
     answers: (service) => void service.answer("getBlogList", [blog]),
     reach: openViewpoint,
     async failed(page) {
-      await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 11"]);
+      await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 111 post"]);
     },
     async shown(page) {
-      await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 11", "4"]);
+      await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 111 post", "4"]);
     },
   },
   {
@@ -213,7 +213,7 @@ const scenarios: readonly Scenario[] = [
     },
     async shown(page) {
       await expect(page.locator("#postpage")).toBeVisible();
-      await expect(listRows(page, "lstcomments")).toHaveText(["Comments0", "3"]);
+      await expect(listRows(page, "lstcomments")).toHaveText(["Comments00 comments", "3"]);
     },
   },
   {

@@ -24,8 +24,9 @@ type AXNode = {
 
 const spoken = (node: AXNode): SpokenNode => ({
   role: String(node.role?.value ?? ""),
-  name: String(node.name?.value ?? ""),
-  description: String(node.description?.value ?? ""),
+  // As read out: a line break that ends a title is not heard.
+  name: String(node.name?.value ?? "").trim(),
+  description: String(node.description?.value ?? "").trim(),
 });
 
 async function fullTree(page: Page): Promise<AXNode[]> {
@@ -54,7 +55,10 @@ export async function spokenNodes(page: Page): Promise<SpokenNode[]> {
   return (await fullTree(page)).filter((node) => !node.ignored).map(spoken);
 }
 
-/** The text a screen reader reads in the first element that matches the CSS selector. */
+/**
+ * The text a screen reader reads in the first element that matches the CSS selector, its
+ * pieces a space apart.
+ */
 export async function spokenText(page: Page, selector: string): Promise<string> {
   const session = await page.context().newCDPSession(page);
   try {
@@ -77,8 +81,9 @@ export async function spokenText(page: Page, selector: string): Promise<string> 
           ? at.ignored
             ? ""
             : String(at.name?.value ?? "")
-          : (at.childIds ?? []).map((id) => text(byId.get(id))).join("");
-    return root ? text(byId.get(root.nodeId) ?? root) : "";
+          : (at.childIds ?? []).map((id) => text(byId.get(id))).join(" ");
+    const read = root ? text(byId.get(root.nodeId) ?? root) : "";
+    return read.replace(/\s+/g, " ").trim();
   } finally {
     await session.detach();
   }

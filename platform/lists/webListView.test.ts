@@ -61,12 +61,12 @@ describe("web list view: row shapes", () => {
     [
       "a count that says what it counts, to a screen reader",
       { heading: "Blog", count: "5", countOf: ["post", "posts"] },
-      ["row-heading:Blog", "row-count:5 posts"],
+      ["row-heading:Blog", "row-count:5", "visually-hidden:5 posts"],
     ],
     [
       "one of them, in the singular",
       { heading: "Post", count: " 1 ", countOf: ["comment", "comments"] },
-      ["row-heading:Post", "row-count: 1  comment"],
+      ["row-heading:Post", "row-count: 1 ", "visually-hidden:1 comment"],
     ],
     [
       "a tappable text without a heading, shown once as its link",
@@ -112,12 +112,13 @@ describe("web list view", () => {
     expect(li.querySelector("b")).toBeNull();
   });
 
-  it("shows the count alone and keeps what it counts for a screen reader", () => {
-    const count = list()
-      .append({ count: { markup: "12" }, countOf: ["post", "posts"] })
-      .element.querySelector(".row-count");
-    expect(count?.firstChild?.textContent).toBe("rich:12");
-    expect(count?.querySelector(".visually-hidden")?.textContent).toBe(" posts");
+  it("shows the count alone and gives a screen reader what it counts instead", () => {
+    const li = list().append({ count: { markup: "12" }, countOf: ["post", "posts"] }).element;
+    expect(li.querySelector(".row-count")?.getAttribute("aria-hidden")).toBe("true");
+    expect(li.querySelector(".visually-hidden")?.textContent).toBe("rich:12 posts");
+    const empty = list().append({ count: "", countOf: ["post", "posts"] }).element;
+    expect(empty.querySelector(".row-count")?.hasAttribute("aria-hidden")).toBe(false);
+    expect(empty.querySelector(".visually-hidden")).toBeNull();
   });
 
   it("gives the thumbnail an empty alt and lazy, async loading", () => {

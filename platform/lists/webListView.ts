@@ -108,13 +108,14 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
       }
       if (content.count !== undefined) {
         const count = part("span", css.rowCount, content.count);
-        if (content.countOf) {
-          const [one, other] = content.countOf;
-          const number = count.textContent?.trim() ?? "";
-          if (number !== "")
-            count.append(part("span", css.visuallyHidden, ` ${number === "1" ? one : other}`));
-        }
         li.append(count);
+        const number = count.textContent?.trim() ?? "";
+        if (content.countOf && number !== "") {
+          // Heard as one phrase ("5 posts"), in place of the bare number that is shown.
+          const [one, other] = content.countOf;
+          count.setAttribute("aria-hidden", "true");
+          li.append(part("span", css.visuallyHidden, `${number} ${number === "1" ? one : other}`));
+        }
       }
       if (content.onTap) actions.set(li, content.onTap);
       return li;
