@@ -5,6 +5,8 @@
 export const discussionClasses = {
   /** A comment list: its comments are shown whole, never clipped. */
   comments: "discussion-comments",
+  /** The note under a comment list that an answer left without comments. */
+  noComments: "discussion-no-comments",
   /** A list row drawn as a header (blog headers, the post's comments divider). */
   headerRow: "discussion-header-row",
   /** The large heading of the blog, post and poll screens. */
