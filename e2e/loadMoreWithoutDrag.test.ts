@@ -154,6 +154,7 @@ for (const list of cases) {
       await wheel(page, at, 40);
       expect((await bar(page, list.bottomBar))[0]).toBe("flip");
       await page.clock.runFor(299);
+      expect((await bar(page, list.bottomBar))[0]).toBe("flip");
       expect(pages(service, list.operation)).toEqual(["0"]);
       await page.clock.runFor(1);
       await expect(rows).toHaveCount(2 * list.perPage);

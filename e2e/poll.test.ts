@@ -126,7 +126,7 @@ test.describe("poll", () => {
       "Supplier quality",
       "Energy and water",
       "Qualitätsmanagementsystemzertifizierung",
-    ];
+    ] as const;
     service.answer("GetLatestPollDetails", [
       poll({
         CMS_OPINIONA1: captions[0],
