@@ -389,17 +389,17 @@ describe("the test-code fence", () => {
     expect(await restrictions(code, file)).toEqual([]);
   });
 
-  it.each(
-    pageFiles.flatMap((file) =>
-      [
-        ["process.env", "export const mode = process.env.MODE;"],
-        ["Buffer", 'export const bytes = Buffer.from("x");'],
-        ["require", 'export const fs = require("node:fs");'],
-      ].map(([name, code]) => [name, file, code]),
-    ),
-  )("Node's %s fails lint in %s", async (_name, file, code) => {
-    expect(await restrictions(code, file)).toContainEqual(expect.stringMatching(/Node's/));
-  });
+  const nodeGlobals: [string, string][] = [
+    ["process.env", "export const mode = process.env.MODE;"],
+    ["Buffer", 'export const bytes = Buffer.from("x");'],
+    ["require", 'export const fs = require("node:fs");'],
+  ];
+  it.each(across(pageFiles, nodeGlobals))(
+    "Node's %s fails lint in %s",
+    async (_name, file, code) => {
+      expect(await restrictions(code, file)).toContainEqual(expect.stringMatching(/Node's/));
+    },
+  );
 
   it("passes Node's globals in server/", async () => {
     const code = 'export const mode = process.env.MODE ?? Buffer.from("x").toString();';
