@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createWebGestures } from "../gestures/webGestures.ts";
 import { toDisposable } from "../lifecycle/disposable.ts";
-import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import type { Timers } from "../timers/timers.ts";
 import type { ScrollerOptions } from "./scroller.ts";
 import { createWebScroller } from "./webScroller.ts";
