@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WHEEL_PAUSE_MS } from "./pullRules.ts";
 import { BOTTOM_BAR_HINT, buildPullScroller, REVEAL_MS } from "./pullScroller.ts";
 import { sections } from "./sections.ts";
-import { fakeScrollers, fakeTimers, present } from "./testing.ts";
+import { fakeScrollers, fakeTimers, present } from "./articles.testing.ts";
 
 const names = present(sections[0]).pull;
 
