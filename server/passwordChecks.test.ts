@@ -3,22 +3,23 @@ import { defaultLimits } from "./settings.ts";
 import { startServer, type RunningServer } from "./startServer.ts";
 import { callFrom } from "./testing.ts";
 
-/** Password checks held until the test lets them go, so that it knows what is in flight. */
+/**
+ * Password checks held until the test lets them go, so that it knows what is in flight; each
+ * then ends as a wrong password's does, without the cost of the hash (the test sends only
+ * wrong ones).
+ */
 const checks = vi.hoisted(() => {
   let held: (() => void)[] = [];
   let holding = true;
   const state = { started: 0, running: 0, peak: 0 };
   return {
     state,
-    async hold<T>(check: () => Promise<T>): Promise<T> {
+    async check(): Promise<boolean> {
       state.started++;
       state.peak = Math.max(state.peak, ++state.running);
       if (holding) await new Promise<void>((resolve) => held.push(resolve));
-      try {
-        return await check();
-      } finally {
-        state.running--;
-      }
+      state.running--;
+      return false;
     },
     /** Lets the oldest held check go on. */
     releaseOne: () => held.shift()?.(),
@@ -30,14 +31,10 @@ const checks = vi.hoisted(() => {
   };
 });
 
-vi.mock("./auth/passwords.ts", async (importOriginal) => {
-  const real = await importOriginal<typeof import("./auth/passwords.ts")>();
-  return {
-    ...real,
-    verifyPassword: (password: string, stored: string) =>
-      checks.hold(() => real.verifyPassword(password, stored)),
-  };
-});
+vi.mock("./auth/passwords.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./auth/passwords.ts")>()),
+  verifyPassword: checks.check,
+}));
 
 describe("password checks under VELMORA_PASSWORD_CHECKS=2, VELMORA_PASSWORD_QUEUE=3", () => {
   let server: RunningServer;
