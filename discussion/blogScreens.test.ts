@@ -188,6 +188,22 @@ describe("the post screen", () => {
     expect(t.screens.changes.filter(([id]) => id === "postpage")).toHaveLength(1);
   });
 
+  it("drops the comments of a post whose posts answered before another post was tapped", () => {
+    const t = postScreen();
+    t.screen.showposts("1", "p1");
+    t.service.answer("GetPostsForBlog", [post("p1"), post("p2")]);
+    t.screen.showposts("1", "p2");
+    t.service.answer("GetPostComments", [postComment("for p1")]);
+    expect(t.comments()).toEqual([]);
+    expect(t.screens.screens.current()).toBe("viewpointpage");
+    expect(t.loading.shown).toBe(true);
+    t.service.answer("GetPostsForBlog", [post("p1"), post("p2")]);
+    t.service.answer("GetPostComments", [postComment("for p2")]);
+    expect(t.text("postTitle")).toBe("Post p2");
+    expect(t.comments()).toEqual(["—Comments2", "Cy23 Dec 2026for p2"]);
+    expect(t.screens.changes.filter(([id]) => id === "postpage")).toHaveLength(1);
+  });
+
   it("shows only the divider when the first comment record is 0, and steps back on swipes", () => {
     const t = postScreen();
     t.screen.showposts("1", "p1");

@@ -53,6 +53,16 @@ function setUp(options: { store?: Record<string, string>; credentials?: Credenti
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A protected store whose writes wait until the test settles them, kept or refused. */
+function slowCredentials() {
+  const pending: ((kept: boolean) => void)[] = [];
+  const store: CredentialStore = {
+    read: () => Promise.resolve(null),
+    write: () => new Promise((resolve) => pending.push(resolve)),
+  };
+  return { store, settle: (kept: boolean) => pending.shift()?.(kept) };
+}
+
 describe("the profile written from an accepted answer", () => {
   it("reads numbers as text and lacking or odd fields as empty text", async () => {
     const t = setUp();
@@ -94,7 +104,42 @@ describe("the profile written from an accepted answer", () => {
   });
 });
 
+describe("an accepted sign-in", () => {
+  it.each([true, false])(
+    "shows the member signed in once the protected store has answered (kept: %s)",
+    async (kept) => {
+      const slow = slowCredentials();
+      const t = setUp({ credentials: slow.store });
+      t.answerWith([{ success: "1", UserContactId: "17", Password: "pw" }]);
+      t.signIn.validate("a", "b");
+      await flush();
+      expect(t.store.get("userid")).toBe("17");
+      expect(t.screens.change).not.toHaveBeenCalled();
+      expect(t.bridge.stopActivity).not.toHaveBeenCalled();
+      slow.settle(kept);
+      await flush();
+      expect(t.screens.change).toHaveBeenCalledExactlyOnceWith("one", "slide");
+      expect(t.bridge.stopActivity).toHaveBeenCalledOnce();
+    },
+  );
+});
+
 describe("CheckIfAuthenticated", () => {
+  it("keeps a former clear-text password until the protected store has answered", async () => {
+    const slow = slowCredentials();
+    const t = setUp({
+      store: { userid: "17", username: "a@b.example", password: "old" },
+      credentials: slow.store,
+    });
+    t.signIn.CheckIfAuthenticated();
+    await flush();
+    expect(t.sent).toEqual([{ username: "a@b.example", password: "old" }]);
+    expect(t.store.get("password")).toBe("old");
+    slow.settle(true);
+    await flush();
+    expect(t.store.has("password")).toBe(false);
+  });
+
   it("removes a former clear-text password even when the protected store refuses it", async () => {
     const refusing: CredentialStore = {
       read: () => Promise.resolve(null),

@@ -27,9 +27,12 @@ export function createSignIn(context: SignInContext) {
         if (records.length === 0) bridge.stopActivity();
         for (const record of records) {
           if (hasSuccess(record, "1")) {
-            void writeProfile(store, credentials, record);
-            bridge.stopActivity();
-            screens.change("one", "slide");
+            // The member is shown signed in once the password is kept: an app closed before
+            // then would start next time without it, and its silent sign-in would be refused.
+            void writeProfile(store, credentials, record).then(() => {
+              bridge.stopActivity();
+              screens.change("one", "slide");
+            });
           } else {
             bridge.stopActivity();
             bridge.nativeAlert("Invalid username or password");
@@ -51,13 +54,13 @@ export function createSignIn(context: SignInContext) {
     },
 
     CheckIfAuthenticated(): void {
-      // The former layout kept the password in the clear. It leaves the key-value store at
-      // once, even should the protected store refuse it: it is used for this sign-in, and the
-      // accepted answer's password is stored anyway.
+      // The former layout kept the password in the clear. It leaves the key-value store as
+      // soon as the protected store has answered, even with a refusal: it is used for this
+      // sign-in, and the accepted answer's password is stored anyway. Removed before then, it
+      // would be lost with an app closed during the write.
       const former = store.get(storageKeys.formerPassword);
       if (former !== null) {
-        store.remove(storageKeys.formerPassword);
-        void credentials.write(former);
+        void credentials.write(former).then(() => store.remove(storageKeys.formerPassword));
       }
       if (!store.has(storageKeys.userid)) return;
       const username = store.get(storageKeys.username) ?? "";
