@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { defaultLimits } from "./settings.ts";
 import { startServer, type RunningServer } from "./startServer.ts";
-import { callFrom } from "./testing.ts";
+import { callFrom } from "./server.testing.ts";
 
 /**
  * Password checks held until the test lets them go, so that it knows what is in flight; each
