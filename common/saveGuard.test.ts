@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { createSaveGuard, SAVE_ANSWER_WAIT_MS, type FollowUp } from "./saveGuard.ts";
+import { createSaveGuard, SAVE_ANSWER_WAIT_MS, type Hold } from "./saveGuard.ts";
 import { fakeTimers } from "./testFakes.ts";
 
 /** A guard over one button, saves that wait for the test, and the outcomes in order. */
@@ -10,12 +10,12 @@ function setUp(taken?: (first: unknown) => boolean) {
   const guard = createSaveGuard({ timers: clock.timers, controls: () => [button], taken });
   const sends: { complete: (records: readonly unknown[]) => void; fail: () => void }[] = [];
   const outcomes: string[] = [];
-  let followUp: FollowUp | undefined;
+  let afterSaved: ((hold: Hold) => void) | undefined;
   const tap = () =>
     guard.send((complete, fail) => sends.push({ complete, fail }), {
-      saved: () => {
+      saved: (hold) => {
         outcomes.push("saved");
-        return followUp;
+        afterSaved?.(hold);
       },
       refused: () => outcomes.push("refused"),
       failed: () => outcomes.push("failed"),
@@ -28,7 +28,7 @@ function setUp(taken?: (first: unknown) => boolean) {
     outcomes,
     tap,
     held,
-    followWith: (next: FollowUp) => (followUp = next),
+    afterSaved: (then: (hold: Hold) => void) => (afterSaved = then),
   };
 }
 
@@ -117,7 +117,7 @@ describe("the save guard", () => {
   it("holds the control through a taken save's follow-up, or 30 s of it", () => {
     const t = setUp();
     const follow: (() => void)[] = [];
-    t.followWith((done) => follow.push(done));
+    t.afterSaved((hold) => follow.push(hold()));
     t.tap();
     t.sends[0]?.complete([{ success: "1" }]);
     expect(t.held()).toBe(true);

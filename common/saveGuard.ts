@@ -22,12 +22,15 @@ export type SaveRequest = (
   fail: () => void,
 ) => void;
 
-/** Work that keeps the controls held after a taken save (the poll's reload); calls `done`. */
-export type FollowUp = (done: () => void) => void;
+/**
+ * Keeps the controls held past a taken save's outcome, for work that follows it (the poll's
+ * reload); gives back what frees them. Work that never calls it back is given up after 30 s.
+ */
+export type Hold = () => () => void;
 
 export interface SaveOutcome {
-  /** The first record says the save was taken. May hand back a follow-up to wait for. */
-  readonly saved: () => FollowUp | undefined | void;
+  /** The first record says the save was taken. */
+  readonly saved: (hold: Hold) => void;
   /** The first record says it was not taken, or the answer holds no record. */
   readonly refused: () => void;
   /** The call failed, or brought no answer in time. */
@@ -95,18 +98,19 @@ export function createSaveGuard(options: SaveGuardOptions): SaveGuard {
             outcome.refused();
             return;
           }
-          let followUp: FollowUp | undefined | void;
+          let held = false;
+          const hold: Hold = () => {
+            held = true;
+            wait(release);
+            return () => {
+              if (current === save) release();
+            };
+          };
           try {
-            followUp = outcome.saved();
+            outcome.saved(hold);
           } finally {
-            if (!followUp) release();
+            if (!held) release();
           }
-          if (!followUp) return;
-          // The save is taken: a follow-up that never answers frees the controls quietly.
-          wait(release);
-          followUp(() => {
-            if (current === save) release();
-          });
         },
         () => {
           if (current !== save) return;

@@ -98,7 +98,7 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
         ),
       {
         // The buttons stay held until the reload has shown the chart (or the buttons again).
-        saved: () => loadpoll,
+        saved: (hold) => loadpoll(hold()),
         refused: () => bridge.nativeAlert(pollMessages.notSaved),
         failed: () => ports.plainAlert(pollMessages.failed),
       },
