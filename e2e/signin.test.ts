@@ -49,10 +49,21 @@ test.describe("silent sign-in at start", () => {
   }) => {
     // Query syntax, line breaks and letters beyond ASCII must all arrive as they were stored.
     const former = "a b&c=d+e%2F\r\nGrüße 日本";
-    service.answer("AuthenticateUser", [user({ Password: "answered-credential" })]);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    service.answer("AuthenticateUser", async () => {
+      await answered;
+      return [user({ Password: "answered-credential" })];
+    });
     await openApp({ storage: { userid: "", username: "old@velmora.example", password: former } });
     await page.clock.runFor(200);
+    // The former password is sealed into the protected store before the answer comes, and the
+    // answered one (sealed with a fresh IV) replaces it before the next start.
+    await expect.poll(() => indexedDbText(page)).not.toBe("");
+    const sealedFormer = await indexedDbText(page);
+    answer();
     await expect(page.locator("#one")).toBeVisible();
+    await expect.poll(() => indexedDbText(page)).not.toBe(sealedFormer);
     expect(service.calls("AuthenticateUser")[0]?.parameters).toEqual({
       username: "old@velmora.example",
       password: former,
