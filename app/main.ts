@@ -15,6 +15,7 @@ import { createWebGestures } from "../platform/gestures/webGestures.ts";
 import { webHttpGet } from "../platform/http/web/webHttp.ts";
 import { createWebLoading } from "../platform/screens/webLoading.ts";
 import { createWebScreens } from "../platform/screens/webScreens.ts";
+import { keepRefusedForRun } from "../platform/storage/runFallbackStore.ts";
 import { createWebKeyValueStore } from "../platform/storage/web/webKeyValueStore.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import { createServiceCall } from "../service/serviceCall.ts";
@@ -47,7 +48,8 @@ const core: CoreContext = {
   loading: createWebLoading(document, webTimers),
   bridge,
   plainAlert: webPlainAlert(window),
-  store: createWebKeyValueStore(),
+  // What a full store refuses stays readable for the run: the member reads on.
+  store: keepRefusedForRun(createWebKeyValueStore()),
   credentials: createWebCredentialStore(window),
   timers: webTimers,
   call: createServiceCall({ baseAddress: settings.serviceBaseAddress, get: webHttpGet }),

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildPullScroller, REVEAL_MS } from "./pullScroller.ts";
 import { sections } from "./sections.ts";
-import { fakeScrollers, fakeTimers, present } from "./testing.ts";
+import { fakeScrollers, fakeTimers, present } from "./articles.testing.ts";
 
 const names = present(sections[0]).pull;
 

@@ -5,7 +5,7 @@ import { createSectionList, LOST_ANSWER_MS, type SectionListView } from "./secti
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
 import { createStoredLists } from "./storedLists.ts";
-import { article, fakeService, fakeTimers, page, present } from "./testing.ts";
+import { article, fakeService, fakeTimers, page, present } from "./articles.testing.ts";
 
 type SectionTitle = "Latest Feeds" | "Korvan Stories" | "Horizons" | "Main Street" | "Perspectives";
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { createSaveGuard, SAVE_ANSWER_WAIT_MS, type Hold } from "./saveGuard.ts";
-import { fakeTimers } from "./testFakes.ts";
+import { fakeTimers } from "./fakes.testing.ts";
 
 /** A guard over one button, saves that wait for the test, and the outcomes in order. */
 function setUp(taken?: (first: unknown) => boolean) {

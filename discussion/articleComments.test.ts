@@ -4,7 +4,7 @@ import type { ArticleCommentHooks } from "../common/featureHooks.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
 import { webRichText } from "../platform/richtext/web/webRichText.ts";
 import { installArticleComments } from "./articleComments.ts";
-import { fakeContext, rowTexts } from "./testPorts.ts";
+import { fakeContext, rowTexts } from "./discussion.testing.ts";
 
 const comment = (fields: Record<string, unknown> = {}) => ({
   success: "1",

@@ -4,7 +4,7 @@ import { createWebListView } from "../platform/lists/webListView.ts";
 import { webRichText } from "../platform/richtext/web/webRichText.ts";
 import { installBlogScreen } from "./blogScreen.ts";
 import { installPostScreen } from "./postScreen.ts";
-import { fakeContext, rowTexts } from "./testPorts.ts";
+import { fakeContext, rowTexts } from "./discussion.testing.ts";
 
 const blog = (id: string, fields: Record<string, unknown> = {}) => ({
   success: "1",

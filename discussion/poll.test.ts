@@ -5,7 +5,7 @@ import { createWebListView } from "../platform/lists/webListView.ts";
 import { webRichText } from "../platform/richtext/web/webRichText.ts";
 import { installPoll } from "./pollScreen.ts";
 import { readPoll, resultChart } from "./pollState.ts";
-import { fakeContext } from "./testPorts.ts";
+import { fakeContext } from "./discussion.testing.ts";
 
 const poll = (fields: Record<string, unknown> = {}) => ({
   success: "1",

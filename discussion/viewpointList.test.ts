@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createWebListView } from "../platform/lists/webListView.ts";
 import { webRichText } from "../platform/richtext/web/webRichText.ts";
-import { fakeContext, rowTexts } from "./testPorts.ts";
+import { fakeContext, rowTexts } from "./discussion.testing.ts";
 import { createViewpointList, staleAfterMs } from "./viewpointList.ts";
 
 const blog = (id: string, fields: Record<string, unknown> = {}) => ({

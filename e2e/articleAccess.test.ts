@@ -1,4 +1,5 @@
 import { expect, test } from "./support/fixtures.ts";
+import { textFaults } from "./support/geometry.ts";
 import { expectNoSeriousViolations } from "./support/axe.ts";
 import { article, articles, openSection, sectionCases, signedIn } from "./support/articles.ts";
 
@@ -82,8 +83,13 @@ test("text follows the browser's font size", async ({ page, service, openApp }) 
       .locator(selector)
       .first()
       .evaluate((element) => getComputedStyle(element).fontSize);
-  const before = [await size(".pullDownLabel"), await size("#thelist .row-heading")];
+  const before = [await size(".pullDownLabel"), await size("#thelist .row-heading")].map(
+    parseFloat,
+  );
   await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
-  const after = [await size(".pullDownLabel"), await size("#thelist .row-heading")];
-  expect(after.map(parseFloat)).toEqual(before.map((value) => parseFloat(value) * 2));
+  const after = [await size(".pullDownLabel"), await size("#thelist .row-heading")].map(parseFloat);
+  expect(after[1]).toBe((before[1] ?? 0) * 2);
+  // A bar keeps its one line: its label grows only as far as it still fits beside the icon.
+  expect(after[0]).toBeGreaterThanOrEqual(before[0] ?? Infinity);
+  expect(await textFaults(page, "#pullDown")).toEqual([]);
 });

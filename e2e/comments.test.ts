@@ -305,6 +305,34 @@ test.describe("comment dialogs", () => {
     );
   });
 
+  test("the arrow keys leave the twin beneath the saved alert alone, and step once it is read", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    mainStreetService(service);
+    service.answer("AddMainStreetArticleComment", [{ success: "1" }]);
+    await openMainStreetArticle(page, service, openApp, "Article 2");
+    await page.getByRole("button", { name: "Add Comment", exact: true }).first().click();
+    await page.locator("#txtmsComments").fill("Worth a second read");
+    await page
+      .locator("#mainstreetdialogpage")
+      .getByRole("button", { name: "Submit", exact: true })
+      .click();
+    const ok = page.getByRole("alertdialog").getByRole("button", { name: "OK" });
+    await expect(ok).toBeFocused();
+    expect(await currentScreen(page)).toBe("mainstreetdetailspage");
+    for (const key of ["ArrowRight", "ArrowLeft"]) {
+      await page.keyboard.press(key);
+      expect(await currentScreen(page)).toBe("mainstreetdetailspage");
+      await expect(page.locator("#mspagecounter")).toHaveText("2 / 3");
+    }
+    await ok.click();
+    await page.keyboard.press("ArrowRight");
+    expect(await currentScreen(page)).toBe("newmainstreetdetailspage");
+    await expect(page.locator("#newmspagecounter")).toHaveText("3 / 3");
+  });
+
   test("the Latest Feeds dialog sends the Latest Feeds article", async ({
     page,
     service,

@@ -142,6 +142,25 @@ test.describe("sign-in through the form", () => {
     });
   });
 
+  test("signs in on a mouse click of Login that moves while pressed", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    service.answer("AuthenticateUser", [user()]);
+    await openApp();
+    await page.locator("#txtUsername").fill("demo@velmora.example");
+    const box = await page.getByRole("button", { name: "Login", exact: true }).boundingBox();
+    const [x, y] = [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2];
+    // 30 px within the button, past a tap's slop, on a screen that neither swipes nor scrolls.
+    await page.mouse.move(x - 15, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 15, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.locator("#one")).toBeVisible();
+    expect(service.calls("AuthenticateUser")[0]?.parameters.username).toBe("demo@velmora.example");
+  });
+
   const failures: [string, (callback: string) => { status?: number; body: string }][] = [
     ["an error status", (callback) => ({ status: 500, body: `${callback}([])` })],
     ["a body that is not a call", () => ({ body: "<html>Service unavailable</html>" })],

@@ -56,7 +56,7 @@ export function writeProfile(
     [storageKeys.mobile, profile.mobile],
     [storageKeys.iskvr, profile.iskvr],
   ];
-  let stored = true;
-  for (const [key, value] of values) stored = store.set(key, value) && stored;
+  // Whole or not at all: a start must never find one member's id beside another's name.
+  const stored = store.setAll(values);
   return credentials.write(profile.password).then((written) => written && stored);
 }

@@ -62,6 +62,13 @@ describe("bar chart geometry", () => {
     expect(bars.map((bar) => bar.printed?.text)).toEqual(printed);
   });
 
+  it("starts the scale at a given bottom: values there or below stand at the axis", () => {
+    const { bars, description } = layoutBarChart(pollChart([60, 20, 10], { min: 20 }));
+    expect(bars.map((bar) => bar.height)).toEqual([plotHeight / 2, 0, 0]);
+    expect(bars.map((bar) => bar.printed?.text)).toEqual(["60", "20", "20"]);
+    expect(description).toBe("Yes: 60, No: 20, Maybe: 20");
+  });
+
   it("centres each bar in its third, 5 px clear of each side", () => {
     const { bars } = layoutBarChart(pollChart([10, 20, 30]));
     const third = 340 / 3;

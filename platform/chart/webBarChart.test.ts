@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import { layoutBarChart, type BarChartRequest } from "./barChart.ts";
 import { drawSvgBarChart } from "./webBarChart.ts";
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import type { RichText } from "../richtext/richText.ts";
 import type { ListRowContent, ListView } from "./listView.ts";
 import { createWebListView } from "./webListView.ts";

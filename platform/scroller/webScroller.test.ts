@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createWebGestures } from "../gestures/webGestures.ts";
 import { toDisposable } from "../lifecycle/disposable.ts";
-import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import type { Timers } from "../timers/timers.ts";
 import type { ScrollerOptions } from "./scroller.ts";
 import { createWebScroller } from "./webScroller.ts";
@@ -220,6 +220,8 @@ describe("keys with focus inside, as a native scroller", () => {
     s.viewport.scrollTop = 120;
     s.viewport.dispatchEvent(new Event("scroll"));
     expect([s.viewport.scrollTop, s.scroller.y]).toEqual([0, -171]);
+    // Written with the scroll undone, not a frame later.
+    expect(s.y()).toBe(-171);
   });
 });
 

@@ -67,7 +67,7 @@ export function fakeScrollers(restingMax: () => number = () => -500) {
   return { create, built, last: () => built.at(-1) };
 }
 
-export { fakeService, fakeTimers, type PendingCall } from "../common/testFakes.ts";
+export { fakeService, fakeTimers, type PendingCall } from "../common/fakes.testing.ts";
 
 /** An article record as the service sends it. */
 export function article(id: string | number, fields: Record<string, unknown> = {}) {
