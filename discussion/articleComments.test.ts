@@ -276,23 +276,25 @@ describe("the comment dialogs", () => {
     ]);
   });
 
-  it("gives one alert per answer record and closes on the first; the text stays for the run", () => {
+  it("gives one alert for an answer of several records, from the first; the text stays for the run", () => {
     const t = opened(dialogs[1], "Good & true = yes");
     t.press("Submit");
     t.service.answer("AddMainStreetArticleComment", [{ success: "1" }, { success: "0" }]);
-    expect(t.nativeAlerts).toEqual(["Comment saved successfully", "Error saving comment"]);
+    expect(t.nativeAlerts).toEqual(["Comment saved successfully"]);
     expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
     expect(t.screens.history).toEqual(["mainstreetdetailspage"]);
     t.hooks.addmainstreetcomment();
     expect(t.area.value).toBe("Good & true = yes");
   });
 
-  it("shows nothing and stays open for an answer without records", () => {
+  it("reads an answer without records as not saved, and closes keeping the text", () => {
     const t = opened(dialogs[1], "x");
     t.press("Submit");
     t.service.answer("AddMainStreetArticleComment", []);
-    expect(t.nativeAlerts).toEqual([]);
-    expect(t.screens.screens.current()).toBe("mainstreetdialogpage");
+    expect(t.nativeAlerts).toEqual(["Error saving comment"]);
+    expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
+    t.hooks.addmainstreetcomment();
+    expect(t.area.value).toBe("x");
   });
 
   it("stays open with its text when the call fails, so Submit can send again", () => {

@@ -68,6 +68,7 @@ type Ports = Pick<
   | "store"
   | "bridge"
   | "plainAlert"
+  | "timers"
   | "call"
   | "createList"
 >;

@@ -200,7 +200,7 @@ describe("the post screen", () => {
     t.service.answer("GetPostsForBlog", [post("p1"), post("p2")]);
     t.service.answer("GetPostComments", [postComment("for p2")]);
     expect(t.text("postTitle")).toBe("Post p2");
-    expect(t.comments()).toEqual(["—Comments2", "Cy23 Dec 2026for p2"]);
+    expect(t.comments()).toEqual(["—Comments22 comments", "Cy23 Dec 2026for p2"]);
     expect(t.screens.changes.filter(([id]) => id === "postpage")).toHaveLength(1);
   });
 

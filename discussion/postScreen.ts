@@ -21,6 +21,7 @@ type Ports = Pick<
   | "store"
   | "bridge"
   | "plainAlert"
+  | "timers"
   | "call"
   | "richText"
   | "createList"

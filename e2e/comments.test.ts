@@ -268,7 +268,7 @@ test.describe("comment dialogs", () => {
     ]);
   });
 
-  test("give one alert per answer record, closing on the first; a failed call leaves the text", async ({
+  test("give one alert for an answer of several records, from the first; a failed call leaves the text", async ({
     page,
     service,
     openApp,
@@ -297,7 +297,6 @@ test.describe("comment dialogs", () => {
     await submit.click();
     await expect(page.locator("#mainstreetdialogpage")).toBeHidden();
     await acceptNativeAlert(page, "Comment saved successfully");
-    await acceptNativeAlert(page, "Error saving comment");
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     expect(await currentScreen(page)).toBe("mainstreetdetailspage");
     await expect(add).toBeFocused();

@@ -136,9 +136,9 @@ const scenarios: readonly Scenario[] = [
       await expect(page.locator("#tbButtons")).toBeVisible();
     },
     async shown(page) {
-      for (let shown = 0; shown < 3; shown += 1) {
-        await acceptNativeAlert(page, "Poll could not be saved");
-      }
+      // One save, one message, read from the first record.
+      await acceptNativeAlert(page, "Poll could not be saved");
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
       await expect(page.locator("#tbButtons")).toBeVisible();
     },
   },
@@ -168,8 +168,7 @@ const scenarios: readonly Scenario[] = [
     },
     async shown(page) {
       await acceptNativeAlert(page, "Comment saved successfully");
-      await acceptNativeAlert(page, "Error saving comment");
-      await acceptNativeAlert(page, "Error saving comment");
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
       await expect(page.locator("#mainstreetdialogpage")).toBeHidden();
     },
   },
