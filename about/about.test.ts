@@ -6,7 +6,7 @@ import type { Scroller, ScrollerOptions } from "../platform/scroller/scroller.ts
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import type { ServiceCall } from "../service/serviceCall.ts";
 import { installAboutScreens } from "./aboutScreens.ts";
-import { createFocusAreaLoader } from "./focusAreaList.ts";
+import { createFocusAreaList } from "./focusAreaList.ts";
 
 const training = { id: "092711193349402773", title: "Altrex Training" };
 const assessment = { id: "080311174335188148", title: "Altrex Assessment" };
@@ -77,7 +77,8 @@ function setUp(stored: Record<string, string> = {}) {
     bridge: { openExternal: vi.fn(() => true) } as never,
     createScroller,
   };
-  installAboutScreens(context);
+  const focusAreas = createFocusAreaList({ loading, call, store });
+  installAboutScreens(context, focusAreas);
   const lifecycle = (id: string, moment: "init" | "beforeShow" | "show") => {
     for (const attached of hooks.get(id) ?? []) attached[moment]?.();
   };
@@ -88,7 +89,7 @@ function setUp(stored: Record<string, string> = {}) {
     run,
     scrollers,
     frame,
-    loadfocusareas: createFocusAreaLoader({ loading, call, store }),
+    loadfocusareas: focusAreas.loadfocusareas,
     /** Shows the screen: init the first time, then before-show and show. */
     showScreen(id: string) {
       if (!initialised.has(id)) lifecycle(id, "init");

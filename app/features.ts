@@ -6,7 +6,7 @@
 import { installArticles } from "../articles/articles.ts";
 import { artwork } from "../assets/index.ts";
 import type { AppContext, CoreContext } from "../common/context.ts";
-import { createFocusAreaLoader, installAboutScreens } from "../about/index.ts";
+import { createFocusAreaList, installAboutScreens } from "../about/index.ts";
 import { installContributions } from "../contributions/index.ts";
 import { installDiscussion } from "../discussion/discussion.ts";
 import { drawSvgBarChart } from "../platform/chart/webBarChart.ts";
@@ -31,9 +31,10 @@ export function installFeatures(
     createList: createWebListView(core.document, webRichText),
     createScroller: createWebScroller({ timers: webTimers, gestures }),
   };
-  installMenu(context, navigation, { loadfocusareas: createFocusAreaLoader(context) });
+  const focusAreas = createFocusAreaList(context);
+  installMenu(context, navigation, { loadfocusareas: focusAreas.loadfocusareas });
   // After the menu: the About Us screens end with the sub-menus that the shell puts in.
-  installAboutScreens(context);
+  installAboutScreens(context, focusAreas);
   installContributions(context);
   // The articles and the discussion call each other: the articles reach the comments and the
   // blog list through late-bound closures, the discussion gets the pager's view and the

@@ -65,7 +65,10 @@ function pagerStrip(screens: Screens, screenId: string, parts: PagerStripParts):
 }
 
 export interface MenuHooks {
-  /** Runs at the menu's first show: fetches the focus-area texts. */
+  /**
+   * Runs at every showing of the menu: fetches the focus-area texts at the first, and again
+   * at a later one where that fetch failed.
+   */
   readonly loadfocusareas?: () => void;
 }
 
@@ -77,9 +80,9 @@ export function installMenu(context: AppContext, navigation: Navigation, hooks: 
       const list = context.createList({ inset: true });
       rows = fillMenuList(list, menuRows, navigation);
       context.frame("menupage").content.append(list.element);
-      hooks.loadfocusareas?.();
     },
     beforeShow() {
+      hooks.loadfocusareas?.();
       // A member without a forum never sees the forum entry; nothing shows it again this run.
       if (context.store.get(storageKeys.iskvr) === "") rows?.get("kvr")?.setHidden(true);
     },

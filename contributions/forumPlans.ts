@@ -1,12 +1,13 @@
 /**
  * The plan form `kvraddpage`: at its first showing (once per run) it takes the signed-in
  * member's contact id and asks for the facts of the member's forum, then shows them
- * read-only. `validatekvr` sends a plan for that forum; the form keeps its inputs after every
+ * read-only; where that request failed, the next showing asks again. `validatekvr` sends a plan for that forum; the form keeps its inputs after every
  * send, so a second "Submit" sends the same plan again, once the first has its answer (the
  * save guard).
  */
 import type { AppContext } from "../common/context.ts";
 import { openLinksOutside } from "../common/outsideLinks.ts";
+import { createRunRead, type ReadEnd } from "../common/runRead.ts";
 import { createSaveGuard } from "../common/saveGuard.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { fieldText, hasSuccess } from "../service/records.ts";
@@ -46,11 +47,12 @@ export function installForumPlans(context: PlanContext): void {
     controls: () => (form ? [form.submit] : []),
   });
 
-  function requestForum(): void {
+  function requestForum(end: ReadEnd): void {
     call(
       "getFormDataForKVR",
       { UserID: contactId },
       (records) => {
+        end.answered();
         for (const record of records) {
           const facts = hasSuccess(record, "0")
             ? noForum
@@ -66,9 +68,13 @@ export function installForumPlans(context: PlanContext): void {
           form?.showFacts(facts);
         }
       },
-      () => context.plainAlert("error"),
+      () => {
+        end.failed();
+        context.plainAlert("error");
+      },
     );
   }
+  const forumFacts = createRunRead(requestForum);
 
   function validatekvr(): void {
     if (!form || guard.outstanding()) return;
@@ -95,7 +101,7 @@ export function installForumPlans(context: PlanContext): void {
       openLinksOutside(form.element, bridge);
       context.frame("kvraddpage").content.append(form.element);
       contactId = context.store.get(storageKeys.userid) ?? "";
-      requestForum();
     },
+    beforeShow: forumFacts.atShowing,
   });
 }

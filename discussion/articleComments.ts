@@ -6,10 +6,12 @@
  *
  * A list keeps no state but a count of its rebuilds: an answer fills its list only if the
  * list has not been rebuilt (or emptied) since its call started, so the comments of an article
- * never land under another one when the member steps on quickly.
+ * never land under another one when the member steps on quickly. A list whose call failed
+ * says so beneath it, with a "Try again" that asks for the same article's comments again.
  */
 import type { AppContext } from "../common/context.ts";
 import type { ArticleCommentHooks, ArticlePagerView } from "../common/featureHooks.ts";
+import { createLoadNotice, type LoadNotice } from "../common/loadNotice.ts";
 import type { ListView } from "../platform/lists/listView.ts";
 import { convertDate } from "../service/dates.ts";
 import { fieldText, hasSuccess, isRecord } from "../service/records.ts";
@@ -77,8 +79,12 @@ interface CommentList {
   readonly view: ListView;
   /** "No comments yet.", beneath the list, shown once an answer has brought none. */
   readonly none: HTMLElement;
+  /** "Could not load the comments.", beneath the list, while its last call has failed. */
+  readonly failed: LoadNotice;
   /** Counts rebuilds; an answer for an earlier count is late and dropped. */
   rebuilds: number;
+  /** The article whose comments the list was last asked for. */
+  contentId: string;
 }
 
 export const noComments = "No comments yet.";
@@ -99,7 +105,13 @@ export function installArticleComments(
       none.className = css.noComments;
       none.textContent = noComments;
       none.hidden = true;
-      list = { view, none, rebuilds: 0 };
+      const failed = createLoadNotice(ports.document, {
+        what: "the comments",
+        retry: () => list && load(list, list.contentId),
+        place: (notice) => none.after(notice),
+        focusAfter: () => view.element,
+      });
+      list = { view, none, failed, rebuilds: 0, contentId: "" };
       lists.set(entry.twin, list);
     }
     return list;
@@ -114,12 +126,17 @@ export function installArticleComments(
     list.rebuilds += 1;
     list.view.clear();
     list.none.hidden = true;
+    list.failed.clear();
   };
 
   /** Fills the list of the twin that the section's twin variable names now. */
   const fill = (section: Section, contentId: string): void => {
     const [twinA, twinB] = section.twins;
-    const list = listOf(pager[section.twinVariable]() === twinA.twin ? twinA : twinB);
+    load(listOf(pager[section.twinVariable]() === twinA.twin ? twinA : twinB), contentId);
+  };
+
+  function load(list: CommentList, contentId: string): void {
+    list.contentId = contentId;
     empty(list);
     list.view.appendDivider("Comments");
     list.view.refresh();
@@ -143,10 +160,12 @@ export function installArticleComments(
         }
         ports.loading.hide();
       },
-      // The list keeps its header row alone; nothing is said.
-      () => undefined,
+      // The list keeps its header row alone, and says why beneath it.
+      () => {
+        if (list.rebuilds === rebuild) list.failed.failed();
+      },
     );
-  };
+  }
 
   const dialogs = {
     recent: createCommentDialog(ports, sections.recent.dialog, () =>

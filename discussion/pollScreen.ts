@@ -1,7 +1,8 @@
 /**
  * The poll screen `pollpage`: the question `quest` and either the answer buttons `tbButtons`
  * (`btn1`..`btn3`) or the result chart `tbGraph` (drawn into `cvs`). Loaded at the screen's
- * init and again after each saved answer.
+ * first showing and again after each saved answer; a load that failed is made again at the
+ * next showing, so that a poll lost to a dropped network comes back with it.
  *
  * Each button has one listener for the run, which runs the tap action the last load gave it,
  * so any number of loads leaves exactly one action per button. From a tap until its answer
@@ -9,6 +10,7 @@
  * save guard holds all three buttons.
  */
 import type { AppContext } from "../common/context.ts";
+import { createRunRead, type ReadEnd } from "../common/runRead.ts";
 import { createSaveGuard } from "../common/saveGuard.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import type { DrawBarChart } from "../platform/chart/barChart.ts";
@@ -44,22 +46,29 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
       if (!guard.outstanding()) actions[index]?.();
     }));
   const guard = createSaveGuard({ timers: ports.timers, controls: () => built().buttons });
+  const poll = createRunRead(loadpoll);
+  /** What waits for the next load's end: a saved answer's hold on the buttons. */
+  const afterLoad: (() => void)[] = [];
+  const loadEnded = (): void => {
+    for (const done of afterLoad.splice(0)) done();
+  };
 
-  /** `done` runs once the poll's answer (or failure) has been handled. */
-  function loadpoll(done?: () => void): void {
+  function loadpoll(end: ReadEnd): void {
     const contactId = ports.store.get(storageKeys.userid) ?? "";
     loading.showDeferred();
     ports.call(
       "GetLatestPollDetails",
       { Userid: contactId },
       (records) => {
+        end.answered();
         for (const record of records) showState(record, contactId);
         loading.hide();
-        done?.();
+        loadEnded();
       },
       () => {
+        end.failed();
         loading.hide();
-        done?.();
+        loadEnded();
         bridge.nativeAlert(pollMessages.loadFailed);
       },
     );
@@ -104,7 +113,10 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
         ),
       {
         // The buttons stay held until the reload has shown the chart (or the buttons again).
-        saved: (hold) => loadpoll(hold()),
+        saved: (hold) => {
+          afterLoad.push(hold());
+          poll.again();
+        },
         refused: () => bridge.nativeAlert(pollMessages.notSaved),
         failed: () => ports.plainAlert(pollMessages.failed),
       },
@@ -112,10 +124,8 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
   }
 
   ports.screens.on("pollpage", {
-    init() {
-      built();
-      loadpoll();
-    },
+    init: built,
+    beforeShow: poll.atShowing,
   });
 }
 
