@@ -1,5 +1,6 @@
 import { JSDOM } from "jsdom";
 import { defineConfig, type Plugin } from "vitest/config";
+import { precompress } from "./build/precompress.ts";
 import { serviceWorker } from "./build/serviceWorker.ts";
 import { drawFirstScreen } from "./app/firstScreen.ts";
 import { directoryProblems } from "./contributions/directoryCheck.ts";
@@ -58,6 +59,7 @@ export default defineConfig({
     firstScreen(),
     checkedData({ "contributions/forumDirectory.json": directoryProblems }),
     serviceWorker("platform/offline/web/serviceWorker.ts"),
+    precompress(),
   ],
   build: {
     outDir: "dist",
