@@ -6,6 +6,7 @@
  * shown, and gets a new body scroller; at its show the scroller measures itself again.
  */
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
+import type { SizedPicture } from "../assets/sizes.ts";
 import type { StepDirection } from "../common/screenFrame.ts";
 import type { AppContext } from "../common/context.ts";
 import type { Scroller } from "../platform/scroller/scroller.ts";
@@ -22,7 +23,7 @@ export type ArticlePagerPorts = Pick<
 > & {
   readonly lists: StoredLists;
   readonly contentSiteAddress: string;
-  readonly defaultPicture: string;
+  readonly defaultPicture: SizedPicture;
   /** The comments' hooks as they stand when called (absent until the comments are installed). */
   readonly comments: () => ArticleCommentHooks;
 };
