@@ -26,6 +26,8 @@ async function picturesLoaded(page: Page): Promise<void> {
 
 async function shoot(page: Page, name: string, scheme: string): Promise<void> {
   await picturesLoaded(page);
+  // No row under the pointer shows its hover colour.
+  await page.mouse.move(0, 0);
   // A list's viewport stands off the screen until its reveal.
   await expect(page.locator(".pull-unrevealed")).toHaveCount(0);
   await page.screenshot({ path: join(outDir, `${name}-${scheme}.png`) });
