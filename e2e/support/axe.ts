@@ -7,17 +7,20 @@ const schemes = ["light", "dark"] as const;
 /**
  * Runs axe-core over what a member sees now, within the given element (a screen or a dialog),
  * in the light and in the dark colour scheme, and fails on any violation of impact serious or
- * critical, naming the scheme, the rule and the nodes. The page is left in the light scheme.
+ * critical, naming the scheme, the rule and the nodes. The page is left in the scheme it had.
  * axe waits on timers of its own, so the paused fake clock is stepped while it runs; call it
  * once the screen has settled, as the app's own timers run meanwhile too.
  */
 export async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {
+  const before = await page.evaluate(() =>
+    matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light",
+  );
   const found: string[] = [];
   for (const colorScheme of schemes) {
     await page.emulateMedia({ colorScheme });
     found.push(...(await seriousViolations(page, selector)).map((v) => `${colorScheme}: ${v}`));
   }
-  await page.emulateMedia({ colorScheme: "light" });
+  await page.emulateMedia({ colorScheme: before });
   expect(found, `axe on ${selector}`).toEqual([]);
 }
 
