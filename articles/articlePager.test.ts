@@ -9,7 +9,7 @@ import { installArticlePager } from "./articlePager.ts";
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
 import { createStoredLists } from "./storedLists.ts";
-import { article, fakeScrollers, fakeTimers, page, present } from "./testing.ts";
+import { article, fakeScrollers, fakeTimers, page, present } from "./articles.testing.ts";
 
 /** Markup parsed as the browser would, without the sanitiser (its own tests cover it). */
 const richText: RichText = {

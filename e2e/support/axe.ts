@@ -10,6 +10,12 @@ const schemes = ["light", "dark"] as const;
  * critical, naming the scheme, the rule and the nodes. The page is left in the scheme it had.
  * axe waits on timers of its own, so the paused fake clock is stepped while it runs; call it
  * once the screen has settled, as the app's own timers run meanwhile too.
+ *
+ * axe runs inside the app's page (legacy mode). Otherwise it gathers its results in a blank
+ * page that it opens and closes in the test's browser context, and a clock step reaches every
+ * page of the context: one that meets that page closing fails with "Target page, context or
+ * browser has been closed", the more often the busier the machine. The app's screens hold no
+ * frames, which is all the other mode adds.
  */
 export async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {
   const before = await page.evaluate(() =>
@@ -27,6 +33,7 @@ export async function expectNoSeriousViolations(page: Page, selector: string): P
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
   let done = false;
   const analysis = new AxeBuilder({ page })
+    .setLegacyMode()
     .include(selector)
     .analyze()
     .finally(() => (done = true));

@@ -113,7 +113,17 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
       if (content.text !== undefined && heading !== content.text) {
         li.append(part("p", css.rowText, content.text));
       }
-      if (content.count !== undefined) li.append(part("span", css.rowCount, content.count));
+      if (content.count !== undefined) {
+        const count = part("span", css.rowCount, content.count);
+        li.append(count);
+        const number = count.textContent?.trim() ?? "";
+        if (content.countOf && number !== "") {
+          // Heard as one phrase ("5 posts"), in place of the bare number that is shown.
+          const [one, other] = content.countOf;
+          count.setAttribute("aria-hidden", "true");
+          li.append(part("span", css.visuallyHidden, `${number} ${number === "1" ? one : other}`));
+        }
+      }
       if (content.onTap) actions.set(li, content.onTap);
       return li;
     };
