@@ -5,6 +5,7 @@
  */
 import { installArticles } from "../articles/articles.ts";
 import { artwork } from "../assets/index.ts";
+import { artworkSizes } from "../assets/sizes.ts";
 import type { AppContext, CoreContext } from "../common/context.ts";
 import { createFocusAreaList, installAboutScreens } from "../about/index.ts";
 import { installContributions } from "../contributions/index.ts";
@@ -41,7 +42,7 @@ export function installFeatures(
   // Viewpoint list's scroller.
   const articles = installArticles(context, {
     contentSiteAddress: settings.contentSiteAddress,
-    defaultPicture: artwork.default800,
+    defaultPicture: { address: artwork.default800, ...artworkSizes.default800 },
     comments: () => discussion.comments,
     viewpoint: {
       listElement: () => discussion.viewpoint.listElement(),

@@ -5,6 +5,7 @@
  * goes through the rich-text view; pictures and buttons are built as elements.
  */
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
+import type { SizedPicture } from "../assets/sizes.ts";
 import type { RichText } from "../platform/richtext/richText.ts";
 import { convertDate } from "../service/dates.ts";
 import { fieldText, type ServiceRecord } from "../service/records.ts";
@@ -18,7 +19,7 @@ export interface FillPorts {
   readonly richText: RichText;
   readonly contentSiteAddress: string;
   /** `default800`: the article picture where an article has none. */
-  readonly defaultPicture: string;
+  readonly defaultPicture: SizedPicture;
   readonly comments: () => ArticleCommentHooks;
   /** The section's video operation (Latest Feeds: `showrecentPrespvideo`). */
   readonly video?: () => void;
@@ -56,15 +57,19 @@ function articlePicture(
   doc: Document,
   row: SectionRow,
   address: string,
-  defaultPicture: string,
+  defaultPicture: SizedPicture,
 ): HTMLImageElement {
   const picture = doc.createElement("img");
   picture.className = row.bodyPicture === "floated" ? css.pictureFloated : css.pictureWide;
   picture.alt = "";
   picture.setAttribute("decoding", "async");
   const useDefault = row.bodyPicture === "wideOrDefault" && address === "";
+  if (useDefault) {
+    picture.width = defaultPicture.width;
+    picture.height = defaultPicture.height;
+  }
   // An empty address stays empty: a picture without an address, as the service sent it.
-  picture.setAttribute("src", useDefault ? defaultPicture : address);
+  picture.setAttribute("src", useDefault ? defaultPicture.address : address);
   return picture;
 }
 

@@ -86,7 +86,7 @@ function pager(title: string, stored: readonly unknown[] | string | undefined) {
       createScroller: scrollers.create,
       lists: createStoredLists(store, fakeTimers().timers),
       contentSiteAddress: "https://site.example",
-      defaultPicture: "/assets/default800.svg",
+      defaultPicture: { address: "/assets/default800.svg", width: 800, height: 450 },
       comments: () => comments,
     },
     state,
@@ -220,7 +220,12 @@ describe("what each section writes", () => {
     p.instance.open("1");
     p.show("recentdetailspage");
     const body = p.byId("tdRecentText");
-    expect(body.querySelector(":scope > img")?.getAttribute("src")).toBe("/assets/default800.svg");
+    const picture = body.querySelector(":scope > img");
+    expect(picture?.getAttribute("src")).toBe("/assets/default800.svg");
+    expect([picture?.getAttribute("width"), picture?.getAttribute("height")]).toEqual([
+      "800",
+      "450",
+    ]);
     expect(body.querySelector("p img")?.getAttribute("src")).toBe(
       "https://site.example/common/DownloadFile.aspx?FileID=9",
     );

@@ -7,6 +7,7 @@
  * a step, focus is on the new article's title, which its counter describes.
  */
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
+import type { SizedPicture } from "../assets/sizes.ts";
 import type { StepDirection } from "../common/screenFrame.ts";
 import type { AppContext } from "../common/context.ts";
 import type { Scroller } from "../platform/scroller/scroller.ts";
@@ -23,7 +24,7 @@ export type ArticlePagerPorts = Pick<
 > & {
   readonly lists: StoredLists;
   readonly contentSiteAddress: string;
-  readonly defaultPicture: string;
+  readonly defaultPicture: SizedPicture;
   /** The comments' hooks as they stand when called (absent until the comments are installed). */
   readonly comments: () => ArticleCommentHooks;
 };

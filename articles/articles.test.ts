@@ -71,7 +71,7 @@ function installed(viewpoint = false) {
   } as unknown as AppContext;
   const articles = installArticles(context, {
     contentSiteAddress: "https://site.example",
-    defaultPicture: "/d.svg",
+    defaultPicture: { address: "/d.svg", width: 800, height: 450 },
     ...(viewpoint && { viewpoint: viewpointHooks }),
   });
   const run = (id: string, moment: keyof ScreenHooks) => {

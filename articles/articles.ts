@@ -11,6 +11,7 @@ import type {
   ViewpointListHooks,
 } from "../common/featureHooks.ts";
 import type { AppContext } from "../common/context.ts";
+import type { SizedPicture } from "../assets/sizes.ts";
 import { installArticlePager } from "./articlePager.ts";
 import { pullInstances } from "./pullInstances.ts";
 import { buildPullScroller, type PullScroller } from "./pullScroller.ts";
@@ -24,7 +25,7 @@ export interface ArticlesOptions {
   /** Scheme and host that Latest Feeds bodies' relative pictures live on. */
   readonly contentSiteAddress: string;
   /** `default800`: the article picture where an article has none. */
-  readonly defaultPicture: string;
+  readonly defaultPicture: SizedPicture;
   /** The comments' hooks as they stand when called: wired late, since they read the pager. */
   readonly comments?: () => ArticleCommentHooks;
   /** The Viewpoint blog list, which rides in a pull scroller built here. */

@@ -3,6 +3,9 @@ import type { DisplayText, RichText } from "../richtext/richText.ts";
 import { themeClasses as css } from "../theme/classes.ts";
 import type { CreateListView, ListRow, ListRowContent, ListView } from "./listView.ts";
 
+/** A row thumbnail's width and height in CSS pixels (the theme's .row-thumb box). */
+const thumbnailSize = 80;
+
 /**
  * List views in the DOM: a `ul` of `li` rows. A row with an action holds a real link around
  * its heading (so its accessible name is the heading), and a click anywhere on the row runs
@@ -81,6 +84,10 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
       if (content.thumbnail !== undefined) {
         const img = part("img", css.rowThumb);
         img.alt = "";
+        // The box the theme gives a thumbnail (5rem, 80 px at the default text size), which
+        // the row keeps before the picture arrives, whatever the size the service's picture.
+        img.width = thumbnailSize;
+        img.height = thumbnailSize;
         // Attributes, set before src: a browser decides on lazy loading when src arrives.
         if (options.thumbnails !== "eager") img.setAttribute("loading", "lazy");
         img.setAttribute("decoding", "async");
