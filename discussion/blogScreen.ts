@@ -6,9 +6,11 @@
  * The request asks for the page the blog was listed from (the run's page index where it was
  * not listed this run). Where that answer no longer holds the blog (the pages have shifted
  * since), the blog's record is taken from the stored "viewpoints", which holds every blog
- * listed in the run; where neither holds it, nothing changes.
+ * listed in the run; where neither holds it, nothing changes. A fetch that failed leaves
+ * the fields as they were and says so below them, with a "Try again".
  */
 import type { AppContext } from "../common/context.ts";
+import { createLoadNotice } from "../common/loadNotice.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { readStoredList } from "../common/storedList.ts";
 import { fieldText, isRecord, type ServiceRecord } from "../service/records.ts";
@@ -47,20 +49,33 @@ export function installBlogScreen(
     text(description, "THREADDESC");
   };
 
+  const notice = createLoadNotice(ports.document, {
+    what: "the blog",
+    retry: () => fill(),
+    place: (element) => built().description.after(element),
+    focusAfter: () => built().title,
+  });
+
+  /** Counts the fetches; only the last one's outcome shows or clears the notice. */
+  let fetches = 0;
   const fill = (): void => {
     const page = pageOf(run.currentblogid) ?? run.viewpointindex;
+    const fetch = ++fetches;
     ports.call(
       "getBlogList",
       { PageIndex: String(page) },
       (records) => {
+        if (fetch === fetches) notice.clear();
         const blogId = run.currentblogid;
         const record =
           findBlog(records, blogId) ??
           findBlog(readStoredList(ports.store, storageKeys.viewpoints) ?? [], blogId);
         if (record) show(record);
       },
-      // The screen keeps its earlier content; nothing is said.
-      () => undefined,
+      // The screen keeps its earlier content, and says why it has no newer.
+      () => {
+        if (fetch === fetches) notice.failed();
+      },
     );
   };
 

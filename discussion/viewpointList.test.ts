@@ -155,12 +155,24 @@ describe("the posts of each blog", () => {
     expect(t.showposts).toHaveBeenCalledWith("1", "p1");
   });
 
-  it("leaves the header without posts when their call fails", () => {
+  it("leaves the header without posts when their call fails, says so under it and asks again", () => {
     const t = setUp();
     t.list.loadblogs();
-    t.service.answer("getBlogList", [blog("1")]);
+    t.service.answer("getBlogList", [blog("1"), blog("2")]);
     t.service.fail("GetPostsForBlog");
-    expect(layout()).toEqual(["[post-1]"]);
+    const notice = document.querySelector<HTMLElement>("#post-1 + li");
+    expect(layout()).toEqual(["[post-1]", "", "[post-2]"]);
+    expect(notice?.textContent).toBe("Could not load the posts.Try again");
+    notice?.querySelector("button")?.click();
+    notice?.querySelector("button")?.click();
+    expect(t.service.parameters("GetPostsForBlog")).toEqual([
+      { BLogID: "1" },
+      { BLogID: "2" },
+      { BLogID: "1" },
+    ]);
+    t.service.answer("GetPostsForBlog", [post("p1")], "last");
+    expect(notice?.hidden).toBe(true);
+    expect(layout()).toEqual(["[post-1]", "Post p1", "", "[post-2]"]);
   });
 });
 

@@ -9,9 +9,13 @@
  * it twice); its bar is returned to rest by one more scroller refresh when the load ends. A
  * load that has not answered within `staleAfterMs` no longer holds pulls back: the next pull
  * asks again, and the earlier answer is dropped should it ever come.
+ *
+ * A first page or a blog's posts that could not be fetched are said so, under the list or
+ * under the blog's header row, with a "Try again" that asks for them again.
  */
 import type { AppContext } from "../common/context.ts";
 import type { PullScrollerHandle } from "../common/featureHooks.ts";
+import { createLoadNotice, type LoadNotice } from "../common/loadNotice.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { appendStoredList, writeStoredList } from "../common/storedList.ts";
 import type { Disposable } from "../platform/lifecycle/disposable.ts";
@@ -23,7 +27,10 @@ import { leadingWholeNumber } from "./numbers.ts";
 
 export const staleAfterMs = 30_000;
 
-type Ports = Pick<AppContext, "store" | "call" | "loading" | "createList" | "run" | "timers">;
+type Ports = Pick<
+  AppContext,
+  "document" | "store" | "call" | "loading" | "createList" | "run" | "timers"
+>;
 
 export interface ViewpointListOptions {
   readonly myScrollView: PullScrollerHandle;
@@ -56,6 +63,14 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
   /** The first header row of each blog id: the one its posts go under. */
   const headers = new Map<string, ListRow>();
   const pages = new Map<string, number>();
+  /** The notices of blogs whose posts could not be fetched, under their header rows. */
+  const postNotices = new Map<string, LoadNotice>();
+  const firstPageNotice = createLoadNotice(ports.document, {
+    what: "the blogs",
+    retry: () => loadblogs(),
+    place: (notice) => list().element.after(notice),
+    focusAfter: () => list().element,
+  });
   let load: Load | undefined;
 
   const begin = (): Load => {
@@ -121,6 +136,7 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
       { PageIndex: String(page) },
       (records) => {
         if (!end(started)) return;
+        firstPageNotice.clear();
         writeStoredList(store, storageKeys.viewpoints, records);
         if (nothingToGive(records)) ports.loading.hide();
         else listBlogs(records, page);
@@ -130,6 +146,7 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
       () => {
         if (!end(started)) return;
         ports.loading.hide();
+        firstPageNotice.failed();
       },
     );
   }
@@ -184,11 +201,27 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
             onTap: () => options.showposts(blogId, postId),
           });
         }
+        postNotices.get(blogId)?.clear();
         list().refresh();
       },
-      // The header row stands without posts; nothing is said.
-      () => undefined,
+      // The header row stands without posts, and the notice under it says why.
+      () => postNoticeOf(blogId, header).failed(),
     );
+  }
+
+  function postNoticeOf(blogId: string, header: ListRow): LoadNotice {
+    let notice = postNotices.get(blogId);
+    if (!notice) {
+      notice = createLoadNotice(ports.document, {
+        what: "the posts",
+        as: "li",
+        retry: () => loadblogposts(blogId),
+        place: (element) => header.element.after(element),
+        focusAfter: () => header.element.querySelector<HTMLElement>("a") ?? undefined,
+      });
+      postNotices.set(blogId, notice);
+    }
+    return notice;
   }
 
   return {
