@@ -194,7 +194,11 @@ const scenarios: readonly Scenario[] = [
     answers: (service) => void service.answer("getBlogList", [blog]),
     reach: openViewpoint,
     async failed(page) {
-      await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 111 post"]);
+      // The header row stands without posts, with the notice of their failure under it.
+      await expect(listRows(page, "viewpointlistview")).toHaveText([
+        "Blog 111 post",
+        "Could not load the posts.Try again",
+      ]);
     },
     async shown(page) {
       await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 111 post", "4"]);
