@@ -119,13 +119,28 @@ describe("filling a comment list", () => {
     expect(t.loading.hide).toHaveBeenCalled();
   });
 
-  it("keeps the header row alone and says nothing when the call fails", () => {
+  it("keeps the header row alone when the call fails, says so beneath it without an alert, and asks again for the same article", () => {
     const t = setUp();
     t.hooks.showmainstreetcomments("7");
     t.service.fail("GetMainStreetArticleCommentList");
-    expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual(["—Comments"]);
+    const list = t.list("lstmainstreetcomments");
+    expect(rowTexts(list)).toEqual(["—Comments"]);
     expect([...t.nativeAlerts, ...t.plainAlerts]).toEqual([]);
-    expect(noneShown(t.list("lstmainstreetcomments"))).toBe(false);
+    expect(noneShown(list)).toBe(false);
+    const notice = list?.parentElement?.querySelector<HTMLElement>(".load-notice");
+    expect(notice?.hidden).toBe(false);
+    expect(notice?.textContent).toBe("Could not load the comments.Try again");
+    // The twin variable has moved on to the other twin: the list asks for its own article.
+    t.view.mcurrentpage = "newmainstreetdetailspage";
+    notice?.querySelector("button")?.click();
+    expect(t.service.parameters("GetMainStreetArticleCommentList").at(-1)).toEqual({
+      ContentId: "7",
+    });
+    expect(notice?.hidden).toBe(false);
+    t.service.answer("GetMainStreetArticleCommentList", [comment()]);
+    expect(notice?.hidden).toBe(true);
+    expect(rowTexts(list)).toEqual(["—Comments", "Ada5 October 2013Well said"]);
+    expect(rowTexts(t.list("newlstmainstreetcomments"))).toEqual([]);
   });
 
   it.each<[string, unknown[], boolean]>([
@@ -169,6 +184,15 @@ describe("late answers", () => {
       "—Comments",
       "Ada5 October 2013newer",
     ]);
+  });
+
+  it("says nothing of a failure whose list was rebuilt for another article since", () => {
+    const t = setUp();
+    t.hooks.showmainstreetcomments("7");
+    t.hooks.showmainstreetcomments("8");
+    t.service.fail("GetMainStreetArticleCommentList");
+    const notice = t.list("lstmainstreetcomments")?.parentElement?.querySelector(".load-notice");
+    expect(notice?.isConnected ?? false).toBe(false);
   });
 
   it("drops an answer whose list was emptied since, and fills each twin with its own answer", () => {

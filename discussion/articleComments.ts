@@ -107,7 +107,8 @@ export function installArticleComments(
       none.hidden = true;
       const failed = createLoadNotice(ports.document, {
         what: "the comments",
-        retry: () => list && load(list, list.contentId),
+        // The list still holds its header row alone: only the call goes again.
+        retry: () => list && request(list),
         place: (notice) => none.after(notice),
         focusAfter: () => view.element,
       });
@@ -140,12 +141,18 @@ export function installArticleComments(
     empty(list);
     list.view.appendDivider("Comments");
     list.view.refresh();
+    request(list);
+  }
+
+  /** Asks for the comments of the list's article; the answer fills it unless rebuilt since. */
+  function request(list: CommentList): void {
     const rebuild = list.rebuilds;
     ports.call(
       "GetMainStreetArticleCommentList",
-      { ContentId: contentId },
+      { ContentId: list.contentId },
       (records) => {
         if (list.rebuilds === rebuild) {
+          list.failed.clear();
           let shown = 0;
           for (const record of records) {
             if (hasSuccess(record, "0")) break;

@@ -95,6 +95,28 @@ describe("the blog screen", () => {
     expect(t.text("blogTitle")).toBe("Blog 1s 'own'");
   });
 
+  it("says a failed call under its fields; only the last visit's outcome shows or clears it", () => {
+    const t = blogScreen();
+    const notice = () => document.querySelector<HTMLElement>("#blogpage .load-notice");
+    t.screen.showblog("1");
+    t.screens.screens.back();
+    t.screen.showblog("2");
+    // The first visit's failure comes after the second's answer: it says nothing.
+    t.service.answer("getBlogList", [blog("2")], "last");
+    t.service.fail("getBlogList");
+    expect(notice()?.hidden ?? true).toBe(true);
+    t.screens.screens.back();
+    t.screen.showblog("2");
+    t.service.fail("getBlogList");
+    expect(notice()?.hidden).toBe(false);
+    expect(notice()?.previousElementSibling?.id).toBe("blogdesc");
+    notice()?.querySelector("button")?.click();
+    expect(t.service.parameters("getBlogList")).toHaveLength(4);
+    t.service.answer("getBlogList", [blog("2", { BLOGTITLE: "Again" })]);
+    expect(notice()?.hidden).toBe(true);
+    expect(t.text("blogTitle")).toBe("Again");
+  });
+
   it("shows missing fields as empty and no picture without an address", () => {
     const t = blogScreen();
     t.screen.showblog("1");
