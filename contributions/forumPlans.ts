@@ -5,7 +5,6 @@
  * send, so a second "Submit" sends the same plan again.
  */
 import type { AppContext } from "../common/context.ts";
-import { openLinksOutside } from "../common/outsideLinks.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { fieldText, hasSuccess } from "../service/records.ts";
 import { buildPlanForm, type PlanForm } from "./planForm.ts";
@@ -83,7 +82,6 @@ export function installForumPlans(context: PlanContext): void {
         validatekvr,
         cancel: () => screens.change("kvrpage", "slide"),
       });
-      openLinksOutside(form.element, bridge);
       context.frame("kvraddpage").content.append(form.element);
       contactId = context.store.get(storageKeys.userid) ?? "";
       requestForum();

@@ -6,7 +6,6 @@
  * and keeps its content after every send.
  */
 import type { AppContext } from "../common/context.ts";
-import { openLinksOutside } from "../common/outsideLinks.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { fieldText, hasSuccess } from "../service/records.ts";
 import { contributionClasses as css } from "./classes.ts";
@@ -34,7 +33,6 @@ export function installStoryUpload(context: StoryContext): void {
     const content = context.frame("syepage").content;
     const intro = element(doc, "div", css.richText);
     intro.id = "tdSyeText";
-    openLinksOutside(intro, bridge);
     content.append(
       headingWithAdd(doc, "Upload Your Story", () => screens.change("syeaddpage", "slide")),
       intro,
