@@ -10,8 +10,9 @@ import { startServer } from "../server/startServer.ts";
  *   answer's arrival to its rows painted (the answer's task, then the next frame's rendering);
  * - body: the value as an article's `CONTENTTEXT`: the work from the key that steps onto the
  *   article to its twin painted (the fill, then the next frame's rendering).
- * An ordinary article of about 2 KB is measured the same way for scale. Medians of a few
- * loads and steps per case.
+ * An ordinary article of about 2 KB is measured the same way for scale, and ordinary markup
+ * just within the length bound for the most a field takes as markup. Medians of a few loads
+ * and steps per case.
  */
 export interface MarkupCase {
   readonly name: string;
@@ -32,8 +33,12 @@ const sentence =
 /** The values, by name: the ordinary one for scale, then the hostile ones. */
 export const markupCases: Readonly<Record<string, () => string>> = {
   ordinary: () => `<p>${sentence.repeat(8)}</p><p>${sentence.repeat(8)}</p>`,
-  nested: () => `${"<span>".repeat(20_000)}deep${"</span>".repeat(20_000)}`,
+  /** 20,000 nested lists: within the length bound, far past the depth bound. */
+  nested: () => `${"<ul>".repeat(20_000)}deep${"</ul>".repeat(20_000)}`,
   word: () => "w".repeat(300_000),
+  /** Ordinary paragraphs just within the length bound: the most one field takes as markup. */
+  bound: () => `<p>${sentence.repeat(4)}</p>`.repeat(460),
+  /** Ordinary paragraphs five times past it. */
   large: () => `<p>${sentence.repeat(4)}</p>`.repeat(2_400),
 };
 
