@@ -8,8 +8,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   forbidOnly: !!process.env.CI,
-  // One more try for a test whose browser went away under load; a test that fails twice fails.
-  retries: 1,
+  retries: 0,
   reporter: process.env.CI ? "line" : "list",
   use: {
     ...devices["Pixel 5"],

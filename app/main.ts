@@ -15,10 +15,11 @@ import { createWebGestures } from "../platform/gestures/webGestures.ts";
 import { webHttpGet } from "../platform/http/web/webHttp.ts";
 import { createWebLoading } from "../platform/screens/webLoading.ts";
 import { createWebScreens } from "../platform/screens/webScreens.ts";
+import { keepRefusedForRun } from "../platform/storage/runFallbackStore.ts";
 import { createWebKeyValueStore } from "../platform/storage/web/webKeyValueStore.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import { createServiceCall } from "../service/serviceCall.ts";
-import { attachLoginForm, renderLoginForm } from "../signin/loginScreen.ts";
+import { attachLoginForm, offerUsername, renderLoginForm } from "../signin/loginScreen.ts";
 import { createSignIn } from "../signin/signIn.ts";
 import { afterFirstPaint } from "./afterFirstPaint.ts";
 import { appRootSelector } from "./firstScreen.ts";
@@ -47,7 +48,8 @@ const core: CoreContext = {
   loading: createWebLoading(document, webTimers),
   bridge,
   plainAlert: webPlainAlert(window),
-  store: createWebKeyValueStore(),
+  // What a full store refuses stays readable for the run: the member reads on.
+  store: keepRefusedForRun(createWebKeyValueStore()),
   credentials: createWebCredentialStore(window),
   timers: webTimers,
   call: createServiceCall({ baseAddress: settings.serviceBaseAddress, get: webHttpGet }),
@@ -59,9 +61,13 @@ const ready = afterFirstPaint(window)
   .then(({ installFeatures }) => installFeatures(core, navigation, gestures, settings));
 ready.catch((error: unknown) => window.reportError(error));
 
-const signIn = createSignIn({ ...core, screens: changesWhenReady(screens, ready) });
 const signInContent = core.frame("loginpage").content;
 const signInForm = signInContent.querySelector("form") ?? renderLoginForm(document, signInContent);
+const signIn = createSignIn({
+  ...core,
+  screens: changesWhenReady(screens, ready),
+  offerUsername: (username) => offerUsername(signInForm, username),
+});
 attachLoginForm(signInForm, signIn.loginandvalidate);
 
 startApp({ ...core, navigation, CheckIfAuthenticated: signIn.CheckIfAuthenticated });

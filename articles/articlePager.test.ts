@@ -10,7 +10,7 @@ import { installArticlePager } from "./articlePager.ts";
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
 import { createStoredLists } from "./storedLists.ts";
-import { article, fakeScrollers, fakeTimers, page, present } from "./testing.ts";
+import { article, fakeScrollers, fakeTimers, page, present } from "./articles.testing.ts";
 
 /** The rich-text views of a test, whose listeners on the document go with it. */
 const views: Disposable[] = [];

@@ -3,7 +3,8 @@
  * list (its only source) with Prev and Next, the swipes and the arrow keys. A row tap sets the
  * section's id and shows twin A; a twin fills itself at its before-show from the stored list
  * into the twin that the twin variable names, then names the other twin of the screen being
- * shown, and gets a new body scroller; at its show the scroller measures itself again.
+ * shown, and gets a new body scroller; at its show the scroller measures itself again. After
+ * a step, focus is on the new article's title, which its counter describes.
  */
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
 import type { StepDirection } from "../common/screenFrame.ts";
@@ -115,7 +116,12 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
     if (record === undefined) return;
     state.position.value = next;
     state.id.value = fieldText(record, "ContentId") ?? "";
-    ports.screens.change(state.twin.value, forward ? "slide" : "slidereverse");
+    const target = state.twin.value;
+    ports.screens.change(target, forward ? "slide" : "slidereverse");
+    // The section's name is heard once, on the way in; a step is heard as the new title.
+    if (ports.screens.current() === target) {
+      layouts[indexOf(target)]?.heading.focus({ preventScroll: true });
+    }
   }
 
   for (const twinId of row.twins) {

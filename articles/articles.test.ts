@@ -8,7 +8,7 @@ import type { RichText } from "../platform/richtext/richText.ts";
 import type { ScreenHooks, Screens } from "../platform/screens/screens.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { installArticles } from "./articles.ts";
-import { fakeScrollers, fakeService, fakeTimers, page, present } from "./testing.ts";
+import { fakeScrollers, fakeService, fakeTimers, page, present } from "./articles.testing.ts";
 
 vi.mock("./articles.css", () => ({}));
 

@@ -5,7 +5,7 @@ import { createSectionList, LOST_ANSWER_MS, type SectionListView } from "./secti
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
 import { createStoredLists } from "./storedLists.ts";
-import { article, fakeService, fakeTimers, page, present } from "./testing.ts";
+import { article, fakeService, fakeTimers, page, present } from "./articles.testing.ts";
 
 type SectionTitle = "Latest Feeds" | "Korvan Stories" | "Horizons" | "Main Street" | "Perspectives";
 
@@ -105,14 +105,47 @@ describe("first load", () => {
       mainstreetindex: "4",
     });
     section("Main Street").firstLoad();
+    events.splice(0);
     service.last().fail();
     expect(plainAlert).toHaveBeenCalledExactlyOnceWith("error");
-    expect(events).toEqual(["loading.showDeferred", "alert error", "loading.hide"]);
+    expect(events).toEqual(["alert error", "loading.hide"]);
     expect(store.get("mainstreet")).toBe(earlier);
     expect(store.get("mainstreetindex")).toBe("0");
-    expect(section("Main Street").rows).toEqual([]);
+    // The screen keeps showing what the stored list holds, which the pager opens.
+    expect(section("Main Street").rows).toEqual(ids(90));
     section("Main Street").loadMore();
     expect(service.pages()).toEqual(["0", "1"]);
+  });
+
+  it.each<SectionTitle>([
+    "Latest Feeds",
+    "Korvan Stories",
+    "Horizons",
+    "Main Street",
+    "Perspectives",
+  ])("%s: shows the rows an earlier run stored until page 0 takes their place", (title) => {
+    const key = present(sections.find((row) => row.title === title)).cacheKey;
+    const { service, events, section, stored } = lists({ [key]: JSON.stringify(page(90, 3)) });
+    const list = section(title);
+    list.firstLoad();
+    expect(list.rows).toEqual(ids(90, 3));
+    expect(events.slice(0, 2)).toEqual([
+      `${list.state.row.listView}.refresh`,
+      `${list.state.row.pull.handle}.refresh`,
+    ]);
+    service.last().complete(page(1, 2));
+    expect(list.rows).toEqual(ids(1, 2));
+    expect(stored(key)).toEqual(ids(1, 2));
+  });
+
+  it("shows nothing in advance where no list is stored, or the stored text is no list", () => {
+    const { service, section } = lists({ horizons: "{broken" });
+    section("Horizons").firstLoad();
+    section("Main Street").firstLoad();
+    expect(section("Horizons").rows).toEqual([]);
+    expect(section("Main Street").rows).toEqual([]);
+    service.last().complete(page(1, 1));
+    expect(section("Main Street").rows).toEqual(ids(1, 1));
   });
 });
 

@@ -17,7 +17,8 @@
  * - entries of an answer that are not records at all carry no article and are left out of
  *   both. A page goes on screen at once and into the stored list just after (storedLists.ts);
  *   a page that the store refuses goes off the screen again, and a page 0 that it refuses
- *   takes an earlier run's copy away, so a row never opens another article than its own.
+ *   takes an earlier run's copy away, so a row never opens another article than its own;
+ * - until page 0 comes, the rows of the copy an earlier run stored stand in its place.
  */
 import type { PullScrollerHandle } from "../common/featureHooks.ts";
 import type { PlainAlert } from "../platform/alert/plainAlert.ts";
@@ -112,11 +113,18 @@ export function createSectionList(
     listedPage = 0;
     pageIndex.value = 0;
     ports.store.set(row.pageIndexKey, "0");
+    // The copy an earlier run stored stands on screen until page 0 takes its place, so that a
+    // relaunch shows the member's rows at the reveal however long the service takes (and
+    // keeps them where it fails, as the stored list keeps them).
+    const earlier = ports.lists.read(row.cacheKey)?.filter(isRecord) ?? [];
+    const standIn = earlier.length > 0 ? view.append(earlier) : undefined;
+    if (standIn) refreshAll();
     ports.loading.showDeferred();
     send(
       "first",
       0,
       (records) => {
+        standIn?.remove();
         if (!ports.lists.write(row.cacheKey, records)) {
           // A copy from an earlier run must not stand in for the rows listed now.
           ports.lists.remove(row.cacheKey);

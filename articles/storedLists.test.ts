@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { parseStoredList } from "../common/storedList.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { createStoredLists } from "./storedLists.ts";
-import { article, fakeTimers, page } from "./testing.ts";
+import { article, fakeTimers, page } from "./articles.testing.ts";
 
 const refused = () => {
   throw new Error("refused");

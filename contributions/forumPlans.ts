@@ -2,9 +2,11 @@
  * The plan form `kvraddpage`: at its first showing (once per run) it takes the signed-in
  * member's contact id and asks for the facts of the member's forum, then shows them
  * read-only. `validatekvr` sends a plan for that forum; the form keeps its inputs after every
- * send, so a second "Submit" sends the same plan again.
+ * send, so a second "Submit" sends the same plan again, once the first has its answer (the
+ * save guard).
  */
 import type { AppContext } from "../common/context.ts";
+import { createSaveGuard } from "../common/saveGuard.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { fieldText, hasSuccess } from "../service/records.ts";
 import { buildPlanForm, type PlanForm } from "./planForm.ts";
@@ -12,7 +14,15 @@ import { checkPlan } from "./planRules.ts";
 
 export type PlanContext = Pick<
   AppContext,
-  "document" | "screens" | "frame" | "store" | "call" | "richText" | "bridge" | "plainAlert"
+  | "document"
+  | "screens"
+  | "frame"
+  | "store"
+  | "call"
+  | "richText"
+  | "bridge"
+  | "plainAlert"
+  | "timers"
 >;
 
 export const planMessages = {
@@ -30,6 +40,10 @@ export function installForumPlans(context: PlanContext): void {
   // Run state of the form: whose plan it is, and for which forum.
   let contactId = "";
   let forum: ForumFacts = noForum;
+  const guard = createSaveGuard({
+    timers: context.timers,
+    controls: () => (form ? [form.submit] : []),
+  });
 
   function requestForum(): void {
     call(
@@ -56,24 +70,19 @@ export function installForumPlans(context: PlanContext): void {
   }
 
   function validatekvr(): void {
-    if (!form) return;
+    if (!form || guard.outstanding()) return;
     const check = checkPlan(form.input(), { kvrid: forum.KVRID, contactId });
     if ("alert" in check) {
       bridge.nativeAlert(check.alert);
       return;
     }
-    call(
-      "AddKVRPlans1",
-      check.parameters,
-      (records) => {
-        // An answer without a record confirms nothing: the member must not be left guessing.
-        if (records.length === 0) bridge.nativeAlert(planMessages.refused);
-        for (const record of records) {
-          bridge.nativeAlert(hasSuccess(record, "1") ? planMessages.saved : planMessages.refused);
-        }
-      },
-      () => context.plainAlert(planMessages.failed),
-    );
+    // An answer without a record confirms nothing: it is reported as not saved, so that the
+    // member is not left guessing.
+    guard.send((complete, fail) => call("AddKVRPlans1", check.parameters, complete, fail), {
+      saved: () => bridge.nativeAlert(planMessages.saved),
+      refused: () => bridge.nativeAlert(planMessages.refused),
+      failed: () => context.plainAlert(planMessages.failed),
+    });
   }
 
   screens.on("kvraddpage", {

@@ -3,9 +3,11 @@
  * the form screen `syeaddpage`. Everything is requested once per run, at the intro screen's
  * first showing: the introduction, then at once `loadsye`, which fills the member's details
  * from the stored profile and asks for the form's choices. The form requests nothing itself
- * and keeps its content after every send.
+ * and keeps its content after every send; while a story is being sent, Submit sends nothing
+ * more (the save guard).
  */
 import type { AppContext } from "../common/context.ts";
+import { createSaveGuard } from "../common/saveGuard.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { fieldText, hasSuccess } from "../service/records.ts";
 import { contributionClasses as css } from "./classes.ts";
@@ -15,12 +17,20 @@ import { checkStory } from "./storyRules.ts";
 
 export type StoryContext = Pick<
   AppContext,
-  "document" | "screens" | "frame" | "store" | "call" | "richText" | "bridge" | "plainAlert"
+  | "document"
+  | "screens"
+  | "frame"
+  | "store"
+  | "call"
+  | "richText"
+  | "bridge"
+  | "plainAlert"
+  | "timers"
 >;
 
 export const storyMessages = {
   saved: "Experience added successfully",
-  /** An answer that says the story was not taken (`success` "0"). */
+  /** The story was not taken: the first record has `success` "0", or there is no record. */
   refused: "Your story could not be saved",
   failed: "error",
 } as const;
@@ -28,6 +38,13 @@ export const storyMessages = {
 export function installStoryUpload(context: StoryContext): void {
   const { document: doc, screens, store, call, richText, bridge } = context;
   let form: StoryForm | undefined;
+  // The service's answer to a story is not otherwise read: only a first record that says "0"
+  // (or no record at all) tells the member it was not saved.
+  const guard = createSaveGuard({
+    timers: context.timers,
+    controls: () => (form ? [form.submit] : []),
+    taken: (first) => !hasSuccess(first, "0"),
+  });
 
   function showIntroScreen(): HTMLElement {
     const content = context.frame("syepage").content;
@@ -92,23 +109,17 @@ export function installStoryUpload(context: StoryContext): void {
   }
 
   function validatesye(): void {
-    if (!form) return;
+    if (!form || guard.outstanding()) return;
     const check = checkStory(form.input());
     if ("alert" in check) {
       bridge.nativeAlert(check.alert);
       return;
     }
-    call(
-      "SaveSYEData1",
-      check.parameters,
-      (records) => {
-        // The answer is not otherwise read, but one that says "not saved" must not be
-        // reported as a success.
-        const refused = records.some((record) => hasSuccess(record, "0"));
-        bridge.nativeAlert(refused ? storyMessages.refused : storyMessages.saved);
-      },
-      () => bridge.nativeAlert(storyMessages.failed),
-    );
+    guard.send((complete, fail) => call("SaveSYEData1", check.parameters, complete, fail), {
+      saved: () => bridge.nativeAlert(storyMessages.saved),
+      refused: () => bridge.nativeAlert(storyMessages.refused),
+      failed: () => bridge.nativeAlert(storyMessages.failed),
+    });
   }
 
   screens.on("syepage", {

@@ -4,7 +4,7 @@ import type { ArticleCommentHooks } from "../common/featureHooks.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
 import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { installArticleComments } from "./articleComments.ts";
-import { fakeContext, rowTexts } from "./testPorts.ts";
+import { fakeContext, rowTexts } from "./discussion.testing.ts";
 
 const webRichText = createWebRichText(document, {
   bridge: { openExternal: () => true },
@@ -130,8 +130,38 @@ describe("filling a comment list", () => {
     t.service.fail("GetMainStreetArticleCommentList");
     expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual(["—Comments"]);
     expect([...t.nativeAlerts, ...t.plainAlerts]).toEqual([]);
+    expect(noneShown(t.list("lstmainstreetcomments"))).toBe(false);
+  });
+
+  it.each<[string, unknown[], boolean]>([
+    ["an empty answer", [], true],
+    ["a first record 0", [{ success: "0" }], true],
+    ["entries that are no records", [42, null], true],
+    ["one comment", [comment()], false],
+  ])("%s: the note beneath the list shows once the answer is in: %s", (_, answer, said) => {
+    const t = setUp();
+    t.hooks.showmainstreetcomments("7");
+    const list = t.list("lstmainstreetcomments");
+    expect(noneShown(list)).toBe(false);
+    t.service.answer("GetMainStreetArticleCommentList", answer);
+    expect(noneShown(list)).toBe(said);
+    expect(rowTexts(list)[0]).toBe("—Comments");
+    // The next article's list is on its way: nothing is said of it yet, nor of a cleared one.
+    t.hooks.showmainstreetcomments("8");
+    expect(noneShown(list)).toBe(false);
+    t.service.answer("GetMainStreetArticleCommentList", []);
+    t.hooks.clearCommentList("mainstreetdetailspage");
+    expect(noneShown(list)).toBe(false);
   });
 });
+
+/** Whether "No comments yet." shows beneath the list, outside it. */
+function noneShown(list: HTMLElement | null): boolean {
+  const note = list?.nextElementSibling as HTMLElement | null | undefined;
+  expect(note?.textContent).toBe("No comments yet.");
+  expect(list?.contains(note ?? null)).toBe(false);
+  return note?.hidden === false;
+}
 
 describe("late answers", () => {
   it("drops an answer whose list was rebuilt for another article since", () => {
@@ -200,6 +230,21 @@ describe("the comment dialogs", () => {
   }
 
   it.each(dialogs)(
+    "%s takes as many characters as the service does, counting them, and opens on its field",
+    (dialog, textArea, add) => {
+      const t = opened([dialog, textArea, add, "recentid"], "");
+      expect(t.area.maxLength).toBe(8000);
+      expect(t.area.hasAttribute("data-autofocus")).toBe(true);
+      const count = () => document.getElementById(`${dialog}-count`)?.textContent;
+      expect(count()).toBe("0 of 8,000 characters");
+      t.area.value = "x".repeat(7999);
+      t.area.dispatchEvent(new Event("input"));
+      expect(count()).toBe("7,999 of 8,000 characters");
+      expect(t.area.getAttribute("aria-describedby")).toBe(`${dialog}-count ${dialog}-note`);
+    },
+  );
+
+  it.each(dialogs)(
     "%s pops over the twin with the note, Submit and Cancel",
     (dialog, textArea, add) => {
       const t = opened([dialog, textArea, add, "recentid"], "");
@@ -236,23 +281,25 @@ describe("the comment dialogs", () => {
     ]);
   });
 
-  it("gives one alert per answer record and closes on the first; the text stays for the run", () => {
+  it("gives one alert for an answer of several records, from the first; the text stays for the run", () => {
     const t = opened(dialogs[1], "Good & true = yes");
     t.press("Submit");
     t.service.answer("AddMainStreetArticleComment", [{ success: "1" }, { success: "0" }]);
-    expect(t.nativeAlerts).toEqual(["Comment saved successfully", "Error saving comment"]);
+    expect(t.nativeAlerts).toEqual(["Comment saved successfully"]);
     expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
     expect(t.screens.history).toEqual(["mainstreetdetailspage"]);
     t.hooks.addmainstreetcomment();
     expect(t.area.value).toBe("Good & true = yes");
   });
 
-  it("shows nothing and stays open for an answer without records", () => {
+  it("reads an answer without records as not saved, and closes keeping the text", () => {
     const t = opened(dialogs[1], "x");
     t.press("Submit");
     t.service.answer("AddMainStreetArticleComment", []);
-    expect(t.nativeAlerts).toEqual([]);
-    expect(t.screens.screens.current()).toBe("mainstreetdialogpage");
+    expect(t.nativeAlerts).toEqual(["Error saving comment"]);
+    expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
+    t.hooks.addmainstreetcomment();
+    expect(t.area.value).toBe("x");
   });
 
   it("stays open with its text when the call fails, so Submit can send again", () => {

@@ -68,15 +68,20 @@ type Ports = Pick<
   | "store"
   | "bridge"
   | "plainAlert"
+  | "timers"
   | "call"
   | "createList"
 >;
 
 interface CommentList {
   readonly view: ListView;
+  /** "No comments yet.", beneath the list, shown once an answer has brought none. */
+  readonly none: HTMLElement;
   /** Counts rebuilds; an answer for an earlier count is late and dropped. */
   rebuilds: number;
 }
+
+export const noComments = "No comments yet.";
 
 export function installArticleComments(
   ports: Ports,
@@ -89,7 +94,12 @@ export function installArticleComments(
     if (!list) {
       const view = ports.createList({ id: entry.list, inset: true });
       view.element.classList.add(css.comments);
-      list = { view, rebuilds: 0 };
+      // A note outside the list: the list itself keeps its header row alone.
+      const none = ports.document.createElement("p");
+      none.className = css.noComments;
+      none.textContent = noComments;
+      none.hidden = true;
+      list = { view, none, rebuilds: 0 };
       lists.set(entry.twin, list);
     }
     return list;
@@ -103,6 +113,7 @@ export function installArticleComments(
   const empty = (list: CommentList): void => {
     list.rebuilds += 1;
     list.view.clear();
+    list.none.hidden = true;
   };
 
   /** Fills the list of the twin that the section's twin variable names now. */
@@ -118,11 +129,17 @@ export function installArticleComments(
       { ContentId: contentId },
       (records) => {
         if (list.rebuilds === rebuild) {
+          let shown = 0;
           for (const record of records) {
             if (hasSuccess(record, "0")) break;
-            if (isRecord(record)) list.view.append(commentRow(record));
+            if (isRecord(record)) {
+              list.view.append(commentRow(record));
+              shown += 1;
+            }
           }
           list.view.refresh();
+          // Said only once the answer is in: not while it is on its way, nor after a failure.
+          list.none.hidden = shown > 0;
         }
         ports.loading.hide();
       },
@@ -165,7 +182,7 @@ export function installArticleComments(
     addmainstreetcomment: () => dialogs.mainstreet.open(),
     mountCommentList(twinId, slot) {
       const list = twinList(twinId);
-      if (list) slot.append(list.view.element);
+      if (list) slot.append(list.view.element, list.none);
     },
     clearCommentList(twinId) {
       const list = twinList(twinId);

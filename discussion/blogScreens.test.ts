@@ -4,7 +4,7 @@ import { createWebListView } from "../platform/lists/webListView.ts";
 import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { installBlogScreen } from "./blogScreen.ts";
 import { installPostScreen } from "./postScreen.ts";
-import { fakeContext, rowTexts } from "./testPorts.ts";
+import { fakeContext, rowTexts } from "./discussion.testing.ts";
 
 const webRichText = createWebRichText(document, {
   bridge: { openExternal: () => true },
@@ -154,7 +154,7 @@ describe("the post screen", () => {
     expect(t.text("postedby")).toBe("Ben");
     expect(t.text("postedon")).toBe("22 Dec 2026");
     expect(t.text("postdesc")).toBe("Text of p2");
-    expect(t.comments()).toEqual(["—Comments2", "Cy23 Dec 2026one", "Cy23 Dec 2026two"]);
+    expect(t.comments()).toEqual(["—Comments22 comments", "Cy23 Dec 2026one", "Cy23 Dec 2026two"]);
     expect(document.querySelector("#lstcomments .is-last")).not.toBeNull();
   });
 
@@ -189,7 +189,23 @@ describe("the post screen", () => {
     t.service.answer("GetPostComments", [postComment("for p2")], "last");
     expect(t.service.waiting("GetPostComments")).toHaveLength(0);
     expect(t.text("postTitle")).toBe("Post p2");
-    expect(t.comments()).toEqual(["—Comments2", "Cy23 Dec 2026for p2"]);
+    expect(t.comments()).toEqual(["—Comments22 comments", "Cy23 Dec 2026for p2"]);
+    expect(t.screens.changes.filter(([id]) => id === "postpage")).toHaveLength(1);
+  });
+
+  it("drops the comments of a post whose posts answered before another post was tapped", () => {
+    const t = postScreen();
+    t.screen.showposts("1", "p1");
+    t.service.answer("GetPostsForBlog", [post("p1"), post("p2")]);
+    t.screen.showposts("1", "p2");
+    t.service.answer("GetPostComments", [postComment("for p1")]);
+    expect(t.comments()).toEqual([]);
+    expect(t.screens.screens.current()).toBe("viewpointpage");
+    expect(t.loading.shown).toBe(true);
+    t.service.answer("GetPostsForBlog", [post("p1"), post("p2")]);
+    t.service.answer("GetPostComments", [postComment("for p2")]);
+    expect(t.text("postTitle")).toBe("Post p2");
+    expect(t.comments()).toEqual(["—Comments22 comments", "Cy23 Dec 2026for p2"]);
     expect(t.screens.changes.filter(([id]) => id === "postpage")).toHaveLength(1);
   });
 

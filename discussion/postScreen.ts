@@ -21,6 +21,7 @@ type Ports = Pick<
   | "store"
   | "bridge"
   | "plainAlert"
+  | "timers"
   | "call"
   | "richText"
   | "createList"
@@ -85,6 +86,7 @@ export function installPostScreen(ports: Ports): PostScreen {
             comments.append({
               heading: "Comments",
               count: { markup: fieldText(post, "COMMENTSCOUNT") ?? "" },
+              countOf: ["comment", "comments"],
             }),
           );
         }

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createWebListView } from "../platform/lists/webListView.ts";
 import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
-import { fakeContext, rowTexts } from "./testPorts.ts";
+import { fakeContext, rowTexts } from "./discussion.testing.ts";
 import { createViewpointList, staleAfterMs } from "./viewpointList.ts";
 
 const webRichText = createWebRichText(document, {
@@ -149,8 +149,9 @@ describe("the posts of each blog", () => {
       "row-heading:Post p1",
       "row-bold:Ada",
       "row-aside:23 Dec 2026",
-      "row-text:OneTwoThree",
+      "row-text:One Two Three",
       "row-count:4",
+      "visually-hidden:4 comments",
     ]);
     expect(row?.querySelector(".row-text b")?.textContent).toBe("Two");
     expect(row?.querySelector(".row-text p")?.textContent).toBe("Three");

@@ -91,6 +91,7 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
       thumbnail: fieldText(record, "USERIMAGE") ?? "",
       heading: { markup: blogTitle(fieldText(record, "BLOGTITLE") ?? "") },
       count: { markup: fieldText(record, "POSTSCOUNT") ?? "" },
+      countOf: ["post", "posts"],
       onTap: () => options.showblog(blogId),
     });
     markAsHeader(row);
@@ -178,6 +179,7 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
             bold: [{ markup: fieldText(record, "CREATEDBYUSER") ?? "" }],
             aside: { markup: fieldText(record, "POSTDATE") ?? "" },
             count: { markup: fieldText(record, "COMMENTSCOUNT") ?? "" },
+            countOf: ["comment", "comments"],
             text: { markup: postSummary(fieldText(record, "THREADDESC") ?? "") },
             onTap: () => options.showposts(blogId, postId),
           });

@@ -1,4 +1,5 @@
 import { expect, test } from "./support/fixtures.ts";
+import { textFaults } from "./support/geometry.ts";
 import { expectNoSeriousViolations } from "./support/axe.ts";
 import { article, articles, openSection, sectionCases, signedIn } from "./support/articles.ts";
 
@@ -70,7 +71,8 @@ test("names, focus, keyboard and sizes on a list and its twins", async ({
   // The counter is plain text in the strip.
   await expect(twin.getByText("2 / 20", { exact: true })).toBeVisible();
   await page.keyboard.press("ArrowRight");
-  await expect(page.locator("#newperspecdetailspage h1")).toBeFocused();
+  // A step is heard as the new article's title, not the section's name again.
+  await expect(page.locator("#newtdperspHead")).toBeFocused();
   await expect(page.locator("#newppagecounter")).toHaveText("3 / 20");
 });
 
@@ -82,8 +84,13 @@ test("text follows the browser's font size", async ({ page, service, openApp }) 
       .locator(selector)
       .first()
       .evaluate((element) => getComputedStyle(element).fontSize);
-  const before = [await size(".pullDownLabel"), await size("#thelist .row-heading")];
+  const before = [await size(".pullDownLabel"), await size("#thelist .row-heading")].map(
+    parseFloat,
+  );
   await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
-  const after = [await size(".pullDownLabel"), await size("#thelist .row-heading")];
-  expect(after.map(parseFloat)).toEqual(before.map((value) => parseFloat(value) * 2));
+  const after = [await size(".pullDownLabel"), await size("#thelist .row-heading")].map(parseFloat);
+  expect(after[1]).toBe((before[1] ?? 0) * 2);
+  // A bar keeps its one line: its label grows only as far as it still fits beside the icon.
+  expect(after[0]).toBeGreaterThanOrEqual(before[0] ?? Infinity);
+  expect(await textFaults(page, "#pullDown")).toEqual([]);
 });

@@ -43,14 +43,16 @@ for (const section of sectionCases) {
         await signedIn(page, service, openApp, { [section.cacheKey]: JSON.stringify(earlier) });
         await openSection(page, section.title);
 
-        // The first load: the plain alert and the earlier run's list kept, or the odd rows.
+        // The first load: the plain alert and the earlier run's list kept (and shown), or the
+        // odd rows.
         await expect.poll(() => service.calls(section.operation).length).toBe(1);
         await page.clock.runFor(100);
         await expect(page.locator("#loading")).toBeHidden();
         const earlierIds = earlier.map((record) => record.ContentId);
+        const earlierTitles = earlier.map((record) => record.TITLE);
         if (listed === "failure") {
           expect(alerts).toEqual(["error"]);
-          expect(await rowTitles(page, section.list)).toEqual([]);
+          expect(await rowTitles(page, section.list)).toEqual(earlierTitles);
           expect(await storedIds(page, section.cacheKey)).toEqual(earlierIds);
         } else {
           expect(alerts).toEqual([]);
@@ -68,7 +70,7 @@ for (const section of sectionCases) {
         await page.clock.runFor(100);
         expect(alerts.length).toBeLessThanOrEqual(1);
         if (listed === "failure") {
-          expect(await rowTitles(page, section.list)).toEqual([]);
+          expect(await rowTitles(page, section.list)).toEqual(earlierTitles);
           expect(await page.evaluate((key) => localStorage.getItem(key), section.cacheKey)).toBe(
             storedBefore,
           );

@@ -257,7 +257,8 @@ test.describe("section lists", () => {
     await openSection(page, "Horizons");
     await expect.poll(() => alerts).toEqual(["error"]);
     await expect(page.locator("#loading")).toBeHidden();
-    expect(await rowsOnScreen(page, "horlistview")).toEqual([]);
+    // The earlier run's rows stay on screen, as its stored list stays.
+    expect(await rowsOnScreen(page, "horlistview")).toEqual(titles(90, 2));
     expect(await storedIds(page, "horizons")).toEqual(ids(90, 2));
     await pullAndRelease(page, "wrapperHor", 140);
     await expect.poll(() => pages(service, "GetHorizonArticles")).toEqual(["0", "1"]);

@@ -147,9 +147,7 @@ for (const bad of badAnswers) {
     if (bad.fails) {
       await expect.poll(() => alerts.length).toBe(4);
     } else {
-      // One message per record.
-      await dismissNativeAlert(page, "Error saving plan");
-      await dismissNativeAlert(page, "Error saving plan");
+      // One message for the save, read from the first record (null here).
       await dismissNativeAlert(page, "Error saving plan");
     }
     await expect(page.getByRole("alertdialog")).toBeHidden();
@@ -173,7 +171,7 @@ for (const bad of badAnswers) {
     await page.locator("#txtArticle").fill("Our story");
     await page.locator("#txtLink").fill("https://example.com/story");
     await page.locator("#syeaddpage").getByRole("button", { name: "Submit", exact: true }).click();
-    // The answer is not read beyond a "0" that says it was not saved.
+    // The answer is not read beyond a first record whose "0" says it was not saved.
     await dismissNativeAlert(page, bad.fails ? "error" : "Experience added successfully");
     await expect(page.getByRole("alertdialog")).toBeHidden();
     await expect(page.locator("#txtArticle")).toHaveValue("Our story");

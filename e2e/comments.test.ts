@@ -218,7 +218,7 @@ test.describe("comment dialogs", () => {
     await expect(dialog).toBeVisible();
     await expect(page.locator("#mainstreetdetailspage")).toBeVisible();
     expect(await currentScreen(page)).toBe("mainstreetdialogpage");
-    await expect(dialog.getByRole("heading", { name: "Leave a Comment" })).toBeFocused();
+    await expect(dialog.getByRole("textbox", { name: "Comment" })).toBeFocused();
     await expect(dialog).toContainText("All comments will be published after moderation.");
     for (let press = 0; press < 5; press += 1) {
       await page.keyboard.press("Tab");
@@ -268,7 +268,7 @@ test.describe("comment dialogs", () => {
     ]);
   });
 
-  test("give one alert per answer record, closing on the first; a failed call leaves the text", async ({
+  test("give one alert for an answer of several records, from the first; a failed call leaves the text", async ({
     page,
     service,
     openApp,
@@ -297,13 +297,40 @@ test.describe("comment dialogs", () => {
     await submit.click();
     await expect(page.locator("#mainstreetdialogpage")).toBeHidden();
     await acceptNativeAlert(page, "Comment saved successfully");
-    await acceptNativeAlert(page, "Error saving comment");
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     expect(await currentScreen(page)).toBe("mainstreetdetailspage");
     await expect(add).toBeFocused();
     expect(service.calls("AddMainStreetArticleComment").at(-1)?.parameters.Comment).toBe(
       "Quality & care = trust, ünd more\nline two",
     );
+  });
+
+  test("the arrow keys leave the twin beneath the saved alert alone, and step once it is read", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    mainStreetService(service);
+    service.answer("AddMainStreetArticleComment", [{ success: "1" }]);
+    await openMainStreetArticle(page, service, openApp, "Article 2");
+    await page.getByRole("button", { name: "Add Comment", exact: true }).first().click();
+    await page.locator("#txtmsComments").fill("Worth a second read");
+    await page
+      .locator("#mainstreetdialogpage")
+      .getByRole("button", { name: "Submit", exact: true })
+      .click();
+    const ok = page.getByRole("alertdialog").getByRole("button", { name: "OK" });
+    await expect(ok).toBeFocused();
+    expect(await currentScreen(page)).toBe("mainstreetdetailspage");
+    for (const key of ["ArrowRight", "ArrowLeft"]) {
+      await page.keyboard.press(key);
+      expect(await currentScreen(page)).toBe("mainstreetdetailspage");
+      await expect(page.locator("#mspagecounter")).toHaveText("2 / 3");
+    }
+    await ok.click();
+    await page.keyboard.press("ArrowRight");
+    expect(await currentScreen(page)).toBe("newmainstreetdetailspage");
+    await expect(page.locator("#newmspagecounter")).toHaveText("3 / 3");
   });
 
   test("the Latest Feeds dialog sends the Latest Feeds article", async ({

@@ -136,9 +136,9 @@ const scenarios: readonly Scenario[] = [
       await expect(page.locator("#tbButtons")).toBeVisible();
     },
     async shown(page) {
-      for (let shown = 0; shown < 3; shown += 1) {
-        await acceptNativeAlert(page, "Poll could not be saved");
-      }
+      // One save, one message, read from the first record.
+      await acceptNativeAlert(page, "Poll could not be saved");
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
       await expect(page.locator("#tbButtons")).toBeVisible();
     },
   },
@@ -168,8 +168,7 @@ const scenarios: readonly Scenario[] = [
     },
     async shown(page) {
       await acceptNativeAlert(page, "Comment saved successfully");
-      await acceptNativeAlert(page, "Error saving comment");
-      await acceptNativeAlert(page, "Error saving comment");
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
       await expect(page.locator("#mainstreetdialogpage")).toBeHidden();
     },
   },
@@ -195,10 +194,10 @@ const scenarios: readonly Scenario[] = [
     answers: (service) => void service.answer("getBlogList", [blog]),
     reach: openViewpoint,
     async failed(page) {
-      await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 11"]);
+      await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 111 post"]);
     },
     async shown(page) {
-      await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 11", "4"]);
+      await expect(listRows(page, "viewpointlistview")).toHaveText(["Blog 111 post", "4"]);
     },
   },
   {
@@ -213,7 +212,7 @@ const scenarios: readonly Scenario[] = [
     },
     async shown(page) {
       await expect(page.locator("#postpage")).toBeVisible();
-      await expect(listRows(page, "lstcomments")).toHaveText(["Comments0", "3"]);
+      await expect(listRows(page, "lstcomments")).toHaveText(["Comments00 comments", "3"]);
     },
   },
   {

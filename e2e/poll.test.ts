@@ -117,6 +117,63 @@ test.describe("poll", () => {
     await expectNoSeriousViolations(page, "#pollpage");
   });
 
+  test("long captions wrap in their own third: none meets another or leaves the chart", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const captions = [
+      "Supplier quality",
+      "Energy and water",
+      "Qualitätsmanagementsystemzertifizierung",
+    ] as const;
+    service.answer("GetLatestPollDetails", [
+      poll({
+        CMS_OPINIONA1: captions[0],
+        CMS_OPINIONA2: captions[1],
+        CMS_OPINIONA3: captions[2],
+        CMS_OPINIONA1Percent: "45",
+        CMS_OPINIONA2Percent: "35",
+        CMS_OPINIONA3Percent: "20",
+      }),
+    ]);
+    await signedIn(page, service, openApp);
+    await fromMenu(page, "Poll");
+    await expect(page.locator("#tbGraph")).toBeVisible();
+    // The boxes the browser draws the captions in, and the chart's own.
+    const drawn = await page.evaluate(() => {
+      const svg = document.querySelector<SVGSVGElement>("#cvs svg");
+      const labels = [...document.querySelectorAll<SVGTextElement>("#cvs text[data-label]")];
+      return {
+        width: Number(svg?.getAttribute("width")),
+        height: Number(svg?.getAttribute("height")),
+        boxes: labels.map((label) => {
+          const { x, y, width, height } = label.getBBox();
+          return { x, y, width, height, text: label.textContent ?? "" };
+        }),
+      };
+    });
+    expect(drawn.boxes).toHaveLength(3);
+    drawn.boxes.forEach((box, index) => {
+      expect(box.width).toBeGreaterThan(0);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.y).toBeGreaterThanOrEqual(250);
+      expect(box.x + box.width).toBeLessThanOrEqual(drawn.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(drawn.height);
+      const next = drawn.boxes[index + 1];
+      if (next) expect(box.x + box.width).toBeLessThanOrEqual(next.x);
+    });
+    // Cut short where it must be, and whole in the text alternative.
+    expect(drawn.boxes.map((box) => box.text)).toEqual([
+      expect.stringMatching(/^Supp\S*…$/),
+      expect.stringMatching(/^Ener\S*…$/),
+      expect.stringMatching(/^Qual\S*…$/),
+    ]);
+    await expect(page.locator("#cvs svg")).toHaveAccessibleName(
+      `${captions[0]}: 45%, ${captions[1]}: 35%, ${captions[2]}: 20%`,
+    );
+  });
+
   test("keeps the buttons and says why when an answer is not saved or the call fails", async ({
     page,
     service,

@@ -48,6 +48,21 @@ test.describe("dragging a list", () => {
     });
   }
 
+  test("a drag with the right mouse button neither scrolls nor taps", async ({ page }) => {
+    await openHarness(page);
+    const from = await centreOf(page.locator("#wrapper li").nth(2));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down({ button: "right" });
+    for (let i = 1; i <= 10; i++) {
+      await pass(page, 16);
+      await page.mouse.move(from.x, from.y - 20 * i);
+    }
+    await page.mouse.up({ button: "right" });
+    await pass(page, 20);
+    expect(await listP(page)).toBe(-51);
+    expect(await harnessLog(page)).toEqual([]);
+  });
+
   test("a pull beyond the top resists, holds a limit set while dragging, and refresh drops it", async ({
     page,
   }) => {
@@ -186,6 +201,19 @@ test.describe("a scroller on a twin", () => {
     await pass(page, 20);
     expect(await scale(page)).toBe(1);
     expect(await harnessLog(page)).not.toContain("swipe right");
+  });
+
+  test("a pinch let go at once stays where it zoomed to: the point under the fingers", async ({
+    page,
+  }) => {
+    await openHarness(page, { screen: "twin" });
+    const centre = await centreOf(page.locator("#wrapperarticle"));
+    const top = (await page.locator("#wrapperarticle").boundingBox())?.y ?? 0;
+    await pinch(page, centre, 100, 200, { holdMs: 0 });
+    await pass(page, 1000);
+    expect(await scale(page)).toBe(2);
+    expect(await twinP(page)).toBeCloseTo(-(centre.y - top), 0);
+    expect(await harnessLog(page)).toEqual([expect.stringMatching(/^rest -\d+$/)]);
   });
 
   test("zooms with ctrl + wheel about the pointer", async ({ page }) => {

@@ -13,6 +13,25 @@ function plainAlerts(page: Page): string[] {
   return messages;
 }
 
+/**
+ * Holds the protected store's sealing of a password until the test lets it go, as a slow
+ * phone would: what the app does before the password is kept then shows every time.
+ */
+async function holdSealing(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.exposeFunction("sealingMayGoOn", () => released);
+  await page.addInitScript(() => {
+    const subtle = crypto.subtle;
+    const encrypt = subtle.encrypt.bind(subtle);
+    subtle.encrypt = async (...args) => {
+      await (window as unknown as { sealingMayGoOn(): Promise<void> }).sealingMayGoOn();
+      return encrypt(...args);
+    };
+  });
+  return release;
+}
+
 async function signInByForm(page: Page, username: string, password: string) {
   await page.locator("#txtUsername").fill(username);
   await page.locator("#txtPassword").fill(password);
@@ -49,14 +68,22 @@ test.describe("silent sign-in at start", () => {
   }) => {
     // Query syntax, line breaks and letters beyond ASCII must all arrive as they were stored.
     const former = "a b&c=d+e%2F\r\nGrüße 日本";
+    const releaseSealing = await holdSealing(page);
     service.answer("AuthenticateUser", [user({ Password: "answered-credential" })]);
     await openApp({ storage: { userid: "", username: "old@velmora.example", password: former } });
     await page.clock.runFor(200);
-    await expect(page.locator("#one")).toBeVisible();
+    // Once the answer is in (its profile written), with neither password kept yet, the app must
+    // not look signed in, and a start now must still find the former password.
+    await expect.poll(async () => (await storedValues(page)).userid).toBe("17");
     expect(service.calls("AuthenticateUser")[0]?.parameters).toEqual({
       username: "old@velmora.example",
       password: former,
     });
+    expect(await storedValues(page)).toHaveProperty("password", former);
+    expect(await currentScreen(page)).toBe("loginpage");
+    await expect(page.locator("#activity")).toBeVisible();
+    releaseSealing();
+    await expect(page.locator("#one")).toBeVisible();
     const stored = await storedValues(page);
     expect(stored).not.toHaveProperty("password");
     expect(Object.values(stored).join("\n")).not.toContain("answered-credential");
@@ -129,6 +156,25 @@ test.describe("sign-in through the form", () => {
       username: "",
       password: "",
     });
+  });
+
+  test("signs in on a mouse click of Login that moves while pressed", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    service.answer("AuthenticateUser", [user()]);
+    await openApp();
+    await page.locator("#txtUsername").fill("demo@velmora.example");
+    const box = await page.getByRole("button", { name: "Login", exact: true }).boundingBox();
+    const [x, y] = [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2];
+    // 30 px within the button, past a tap's slop, on a screen that neither swipes nor scrolls.
+    await page.mouse.move(x - 15, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 15, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.locator("#one")).toBeVisible();
+    expect(service.calls("AuthenticateUser")[0]?.parameters.username).toBe("demo@velmora.example");
   });
 
   const failures: [string, (callback: string) => { status?: number; body: string }][] = [

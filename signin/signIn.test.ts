@@ -29,6 +29,7 @@ function setUp(options: { store?: Record<string, string>; credentials?: Credenti
   };
   const screens = { change: vi.fn() };
   const plainAlert = vi.fn();
+  const offerUsername = vi.fn();
   const signIn = createSignIn({
     store,
     credentials,
@@ -36,6 +37,7 @@ function setUp(options: { store?: Record<string, string>; credentials?: Credenti
     plainAlert,
     call,
     screens: screens as never,
+    offerUsername,
   });
   return {
     store,
@@ -44,6 +46,7 @@ function setUp(options: { store?: Record<string, string>; credentials?: Credenti
     bridge,
     screens,
     plainAlert,
+    offerUsername,
     signIn,
     answerWith(records: readonly unknown[]) {
       answer = (complete) => complete(records);
@@ -52,6 +55,16 @@ function setUp(options: { store?: Record<string, string>; credentials?: Credenti
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A protected store whose writes wait until the test settles them, kept or refused. */
+function slowCredentials() {
+  const pending: ((kept: boolean) => void)[] = [];
+  const store: CredentialStore = {
+    read: () => Promise.resolve("none"),
+    write: () => new Promise((resolve) => pending.push(resolve)),
+  };
+  return { store, settle: (kept: boolean) => pending.shift()?.(kept) };
+}
 
 describe("the profile written from an accepted answer", () => {
   it("reads numbers as text and lacking or odd fields as empty text", async () => {
@@ -77,8 +90,54 @@ describe("the profile written from an accepted answer", () => {
       mobile: "",
       iskvr: "false",
     });
-    expect(await t.credentials.read()).toBe("pw");
+    expect(await t.credentials.read()).toEqual({ secret: "pw" });
     expect(t.screens.change).toHaveBeenCalledWith("one", "slide");
+  });
+
+  const stored = {
+    userid: "9",
+    username: "old@b.example",
+    userfullname: "Mr Old Name",
+    usercompany: "Old Co",
+    mobile: "1",
+    iskvr: "2",
+  };
+  const accepted = { success: "1", UserContactId: "17", UserName: "a@b.example", Password: "pw" };
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no contact id", { UserContactId: undefined }],
+    ["a null contact id", { UserContactId: null }],
+    ["an empty contact id", { UserContactId: "" }],
+    ["a contact id that is not text", { UserContactId: { id: 17 } }],
+    ["no user name", { UserName: undefined }],
+    ["an empty password", { Password: "" }],
+    ["no password", { Password: null }],
+  ])("refuses an accepted record with %s, and changes nothing stored", async (_, fields) => {
+    const t = setUp({ store: stored, credentials: memoryCredentialStore("old-pw") });
+    t.answerWith([{ ...accepted, ...fields }]);
+    t.signIn.validate("a", "b");
+    await flush();
+    expect(t.bridge.nativeAlert).toHaveBeenCalledWith("Invalid username or password");
+    expect(t.bridge.stopActivity).toHaveBeenCalledOnce();
+    expect(t.screens.change).not.toHaveBeenCalled();
+    expect(t.store.snapshot()).toEqual(stored);
+    expect(await t.credentials.read()).toEqual({ secret: "old-pw" });
+  });
+
+  it("stores the shown fields that an accepted record lacks as empty text, not the earlier member's", async () => {
+    const t = setUp({ store: stored, credentials: memoryCredentialStore("old-pw") });
+    t.answerWith([accepted]);
+    t.signIn.validate("a", "b");
+    await flush();
+    expect(t.store.snapshot()).toEqual({
+      userid: "17",
+      username: "a@b.example",
+      userfullname: "  ",
+      usercompany: "",
+      mobile: "",
+      iskvr: "",
+    });
+    expect(await t.credentials.read()).toEqual({ secret: "pw" });
   });
 
   it.each([
@@ -94,10 +153,47 @@ describe("the profile written from an accepted answer", () => {
   });
 });
 
+describe("an accepted sign-in", () => {
+  it.each([true, false])(
+    "shows the member signed in once the protected store has answered (kept: %s)",
+    async (kept) => {
+      const slow = slowCredentials();
+      const t = setUp({ credentials: slow.store });
+      t.answerWith([
+        { success: "1", UserContactId: "17", UserName: "a@b.example", Password: "pw" },
+      ]);
+      t.signIn.validate("a", "b");
+      await flush();
+      expect(t.store.get("userid")).toBe("17");
+      expect(t.screens.change).not.toHaveBeenCalled();
+      expect(t.bridge.stopActivity).not.toHaveBeenCalled();
+      slow.settle(kept);
+      await flush();
+      expect(t.screens.change).toHaveBeenCalledExactlyOnceWith("one", "slide");
+      expect(t.bridge.stopActivity).toHaveBeenCalledOnce();
+    },
+  );
+});
+
 describe("CheckIfAuthenticated", () => {
+  it("keeps a former clear-text password until the protected store has answered", async () => {
+    const slow = slowCredentials();
+    const t = setUp({
+      store: { userid: "17", username: "a@b.example", password: "old" },
+      credentials: slow.store,
+    });
+    t.signIn.CheckIfAuthenticated();
+    await flush();
+    expect(t.sent).toEqual([{ username: "a@b.example", password: "old" }]);
+    expect(t.store.get("password")).toBe("old");
+    slow.settle(true);
+    await flush();
+    expect(t.store.has("password")).toBe(false);
+  });
+
   it("removes a former clear-text password even when the protected store refuses it", async () => {
     const refusing: CredentialStore = {
-      read: () => Promise.resolve(null),
+      read: () => Promise.resolve("unavailable"),
       write: () => Promise.resolve(false),
     };
     const t = setUp({
@@ -115,7 +211,7 @@ describe("CheckIfAuthenticated", () => {
     t.signIn.CheckIfAuthenticated();
     await flush();
     expect(t.store.snapshot()).toEqual({});
-    expect(await t.credentials.read()).toBe("old");
+    expect(await t.credentials.read()).toEqual({ secret: "old" });
     expect(t.sent).toEqual([]);
   });
 
@@ -124,5 +220,22 @@ describe("CheckIfAuthenticated", () => {
     t.signIn.CheckIfAuthenticated();
     await flush();
     expect(t.sent).toEqual([{ username: "", password: "" }]);
+    expect(t.offerUsername).not.toHaveBeenCalled();
+  });
+
+  it("sends nothing where the protected store cannot be opened, and offers the form", async () => {
+    const t = setUp({
+      store: { userid: "17", username: "a@b.example" },
+      credentials: {
+        read: () => Promise.resolve("unavailable"),
+        write: () => Promise.resolve(false),
+      },
+    });
+    t.signIn.CheckIfAuthenticated();
+    await flush();
+    expect(t.sent).toEqual([]);
+    expect(t.bridge.startActivity).not.toHaveBeenCalled();
+    expect(t.offerUsername).toHaveBeenCalledWith("a@b.example");
+    expect(t.store.snapshot()).toEqual({ userid: "17", username: "a@b.example" });
   });
 });

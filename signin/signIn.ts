@@ -1,7 +1,7 @@
 import type { CoreContext } from "../common/context.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { hasSuccess } from "../service/records.ts";
-import { writeProfile } from "./profile.ts";
+import { readProfile, writeProfile } from "./profile.ts";
 
 /**
  * Sign-in: the stored-credential check at start (`CheckIfAuthenticated`), the form's action
@@ -11,7 +11,12 @@ import { writeProfile } from "./profile.ts";
 export type SignInContext = Pick<
   CoreContext,
   "store" | "credentials" | "bridge" | "plainAlert" | "call" | "screens"
->;
+> & {
+  /** Puts the stored user name into the sign-in form's empty user-name field. */
+  readonly offerUsername: (username: string) => void;
+};
+
+export const signInMessages = { refused: "Invalid username or password", failed: "error" } as const;
 
 export function createSignIn(context: SignInContext) {
   const { store, credentials, bridge, call, screens } = context;
@@ -26,19 +31,25 @@ export function createSignIn(context: SignInContext) {
         // still come down, or it would cover the sign-in form for ever.
         if (records.length === 0) bridge.stopActivity();
         for (const record of records) {
-          if (hasSuccess(record, "1")) {
-            void writeProfile(store, credentials, record);
-            bridge.stopActivity();
-            screens.change("one", "slide");
+          // An accepted record that lacks the member's contact id or credential is refused:
+          // storing it would wipe a working profile and fail every later start.
+          const profile = hasSuccess(record, "1") ? readProfile(record) : undefined;
+          if (profile) {
+            // The member is shown signed in once the password is kept: an app closed before
+            // then would start next time without it, and its silent sign-in would be refused.
+            void writeProfile(store, credentials, profile).then(() => {
+              bridge.stopActivity();
+              screens.change("one", "slide");
+            });
           } else {
             bridge.stopActivity();
-            bridge.nativeAlert("Invalid username or password");
+            bridge.nativeAlert(signInMessages.refused);
           }
         }
       },
       () => {
         bridge.stopActivity();
-        context.plainAlert("error");
+        context.plainAlert(signInMessages.failed);
       },
     );
   }
@@ -51,13 +62,13 @@ export function createSignIn(context: SignInContext) {
     },
 
     CheckIfAuthenticated(): void {
-      // The former layout kept the password in the clear. It leaves the key-value store at
-      // once, even should the protected store refuse it: it is used for this sign-in, and the
-      // accepted answer's password is stored anyway.
+      // The former layout kept the password in the clear. It leaves the key-value store as
+      // soon as the protected store has answered, even with a refusal: it is used for this
+      // sign-in, and the accepted answer's password is stored anyway. Removed before then, it
+      // would be lost with an app closed during the write.
       const former = store.get(storageKeys.formerPassword);
       if (former !== null) {
-        store.remove(storageKeys.formerPassword);
-        void credentials.write(former);
+        void credentials.write(former).then(() => store.remove(storageKeys.formerPassword));
       }
       if (!store.has(storageKeys.userid)) return;
       const username = store.get(storageKeys.username) ?? "";
@@ -65,7 +76,13 @@ export function createSignIn(context: SignInContext) {
         validate(username, former);
         return;
       }
-      void credentials.read().then((password) => validate(username, password ?? ""));
+      void credentials.read().then((read) => {
+        // A store that cannot be opened has kept nothing: a sign-in with an empty password
+        // would only be refused, at every start, and count against the member's sign-in
+        // throttle. The member signs in through the form instead, for the run.
+        if (read === "unavailable") context.offerUsername(username);
+        else validate(username, read === "none" ? "" : read.secret);
+      });
     },
   };
 }

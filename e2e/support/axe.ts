@@ -6,10 +6,17 @@ import { expect, type Page } from "@playwright/test";
  * and fails on any violation of impact serious or critical, naming the rule and the nodes.
  * axe waits on timers of its own, so the paused fake clock is stepped while it runs; call it
  * once the screen has settled, as the app's own timers run meanwhile too.
+ *
+ * axe runs inside the app's page (legacy mode). Otherwise it gathers its results in a blank
+ * page that it opens and closes in the test's browser context, and a clock step reaches every
+ * page of the context: one that meets that page closing fails with "Target page, context or
+ * browser has been closed", the more often the busier the machine. The app's screens hold no
+ * frames, which is all the other mode adds.
  */
 export async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {
   let done = false;
   const analysis = new AxeBuilder({ page })
+    .setLegacyMode()
     .include(selector)
     .analyze()
     .finally(() => (done = true));

@@ -4,14 +4,20 @@
  * `rect[data-bar]` and printed values `text[data-value]`, both numbered 1, 2, 3... from the
  * left. Texts are set as text, never as markup. The chart is an image to assistive technology,
  * named by its text alternative; it takes no taps.
+ *
+ * Captions are measured in the type they are drawn in (the area's font, by a canvas), so that
+ * the lines the layout fits to each bar are the lines the browser draws; each line is a tspan.
  */
 import {
   layoutBarChart,
   type BarChartRequest,
+  type CaptionPlace,
   type DrawBarChart,
   type Line,
+  type MeasureText,
   type TextPlace,
 } from "./barChart.ts";
+import { estimateTextWidth } from "./captions.ts";
 
 const SVG = "http://www.w3.org/2000/svg";
 
@@ -24,9 +30,41 @@ const look = {
   text: "#1b2430",
 } as const;
 
-export const drawSvgBarChart: DrawBarChart = (area: HTMLElement, request: BarChartRequest) => {
+/** Draws with captions measured by `measure`, or in the area's own type by default. */
+export function svgBarChart(measure?: (area: HTMLElement) => MeasureText): DrawBarChart {
+  return (area, request) => draw(area, request, (measure ?? areaTypeMeasure)(area));
+}
+
+export const drawSvgBarChart: DrawBarChart = svgBarChart();
+
+/**
+ * The width of a text in the area's font at a size, as a canvas measures it; the estimate
+ * where the page has no canvas to measure with.
+ */
+function areaTypeMeasure(area: HTMLElement): MeasureText {
   const doc = area.ownerDocument;
-  const layout = layoutBarChart(request);
+  const style = doc.defaultView?.getComputedStyle(area);
+  const context = canvasContext(doc);
+  if (!context || !style) return estimateTextWidth;
+  return (text, size) => {
+    context.font = `${style.fontStyle} ${style.fontWeight} ${size}px ${style.fontFamily}`;
+    return context.measureText(text).width;
+  };
+}
+
+function canvasContext(doc: Document): CanvasRenderingContext2D | null {
+  // Some engines (and test doubles) have canvases that cannot draw text.
+  try {
+    const context = doc.createElement("canvas").getContext("2d");
+    return context && typeof context.measureText === "function" ? context : null;
+  } catch {
+    return null;
+  }
+}
+
+function draw(area: HTMLElement, request: BarChartRequest, measure: MeasureText): void {
+  const doc = area.ownerDocument;
+  const layout = layoutBarChart(request, measure);
   const node = <K extends keyof SVGElementTagNameMap>(
     tag: K,
     attributes: Record<string, string | number>,
@@ -51,6 +89,18 @@ export const drawSvgBarChart: DrawBarChart = (area: HTMLElement, request: BarCha
       ...data,
     });
     element.textContent = place.text;
+    return element;
+  };
+  /** One tspan per line, each line's top edge a line height below the one before. */
+  const caption = (place: CaptionPlace, data: Record<string, string>) => {
+    const element = text(place, data);
+    element.replaceChildren(
+      ...place.lines.map((content, line) => {
+        const span = node("tspan", { x: place.x, y: place.y + line * place.lineHeight });
+        span.textContent = content;
+        return span;
+      }),
+    );
     return element;
   };
 
@@ -87,11 +137,11 @@ export const drawSvgBarChart: DrawBarChart = (area: HTMLElement, request: BarCha
         height: bar.height,
         fill: look.bar,
       }),
-      text(bar.label, { "data-label": number }),
+      caption(bar.label, { "data-label": number }),
     ];
     if (bar.printed) parts.push(text(bar.printed, { "data-value": number }));
     return parts;
   });
   svg.append(background, grid, border, axes, ...bars);
   area.replaceChildren(svg);
-};
+}

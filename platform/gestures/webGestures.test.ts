@@ -1,18 +1,22 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import type { DragArea, GesturePoint } from "./gestures.ts";
 import { createWebGestures } from "./webGestures.ts";
 
 const leaks = useLeakCheck();
 
-/** A screen taking swipes, holding a scroller's viewport with a row, and a field outside it. */
+/**
+ * A screen taking swipes, holding a scroller's viewport with a row, and a field and a button
+ * outside it.
+ */
 function setup(options: { swipes?: boolean; pansSideways?: boolean } = {}) {
   const root = document.body.appendChild(document.createElement("main"));
   const screen = root.appendChild(document.createElement("section"));
   const viewport = screen.appendChild(document.createElement("div"));
   const row = viewport.appendChild(document.createElement("li"));
   const field = screen.appendChild(document.createElement("input"));
+  const button = screen.appendChild(document.createElement("button"));
   const gestures = leaks.own(createWebGestures(root, { now: () => 0 }));
   const events: string[] = [];
   const points = (list: readonly GesturePoint[]) =>
@@ -32,7 +36,8 @@ function setup(options: { swipes?: boolean; pansSideways?: boolean } = {}) {
   );
   const clicks = vi.fn();
   row.onclick = clicks;
-  return { dragArea, row, field, events, clicks };
+  button.onclick = clicks;
+  return { dragArea, row, field, button, events, clicks };
 }
 
 function send(target: Element, type: string, x: number, y: number, id = 1, pointerType = "touch") {
@@ -156,15 +161,30 @@ describe("one reading per pointer sequence", () => {
       isPrimary: true,
       pointerType: "mouse",
       button: 2,
+      clientX: 100,
     };
-    row.dispatchEvent(new PointerEvent("pointerdown", rightButton));
+    // Upwards in the scroller: with the left button, a drag.
+    row.dispatchEvent(new PointerEvent("pointerdown", { ...rightButton, clientY: 100 }));
     send(row, "pointermove", 100, 20, 1, "mouse");
-    row.dispatchEvent(new PointerEvent("pointerup", rightButton));
+    row.dispatchEvent(new PointerEvent("pointerup", { ...rightButton, clientY: 20 }));
     expect(events).toEqual([]);
     dragArea.dispose();
     sequence(row, [[100, 40]]);
     expect(events).toEqual([]);
   });
+
+  it.each([
+    ["down the screen", [[100, 115]], true],
+    ["sideways on a screen that takes no swipes", [[115, 100]], false],
+  ] as const)(
+    "lets the click through after a mouse press that moves %s, off any scroller",
+    (_case, moves, swipes) => {
+      const { button, events, clicks } = setup({ swipes });
+      sequence(button, moves, "mouse");
+      expect(events).toEqual([]);
+      expect(clicks).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("swallows the click after a drag, never a keyboard click", () => {
     const { row, clicks } = setup();

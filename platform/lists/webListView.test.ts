@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import type { RichText } from "../richtext/richText.ts";
 import type { ListRowContent, ListView } from "./listView.ts";
 import { createWebListView } from "./webListView.ts";
@@ -64,6 +64,16 @@ describe("web list view: row shapes", () => {
       ["row-thumb:", "row-heading:Blog", "row-count:2"],
     ],
     [
+      "a count that says what it counts, to a screen reader",
+      { heading: "Blog", count: "5", countOf: ["post", "posts"] },
+      ["row-heading:Blog", "row-count:5", "visually-hidden:5 posts"],
+    ],
+    [
+      "one of them, in the singular",
+      { heading: "Post", count: " 1 ", countOf: ["comment", "comments"] },
+      ["row-heading:Post", "row-count: 1 ", "visually-hidden:1 comment"],
+    ],
+    [
       "a tappable text without a heading, shown once as its link",
       { text: "Only text", onTap: () => {} },
       ["row-heading:Only text"],
@@ -105,6 +115,15 @@ describe("web list view", () => {
     expect(part("row-aside")).toBe("12 May");
     expect(part("row-count")).toBe("3");
     expect(li.querySelector("b")).toBeNull();
+  });
+
+  it("shows the count alone and gives a screen reader what it counts instead", () => {
+    const li = list().append({ count: { markup: "12" }, countOf: ["post", "posts"] }).element;
+    expect(li.querySelector(".row-count")?.getAttribute("aria-hidden")).toBe("true");
+    expect(li.querySelector(".visually-hidden")?.textContent).toBe("rich:12 posts");
+    const empty = list().append({ count: "", countOf: ["post", "posts"] }).element;
+    expect(empty.querySelector(".row-count")?.hasAttribute("aria-hidden")).toBe(false);
+    expect(empty.querySelector(".visually-hidden")).toBeNull();
   });
 
   it("gives the thumbnail an empty alt and lazy, async loading", () => {

@@ -108,7 +108,15 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
         li.append(part("p", css.rowText, content.text, inRow));
       }
       if (content.count !== undefined) {
-        li.append(part("span", css.rowCount, content.count, inRow));
+        const count = part("span", css.rowCount, content.count, inRow);
+        li.append(count);
+        const number = count.textContent?.trim() ?? "";
+        if (content.countOf && number !== "") {
+          // Heard as one phrase ("5 posts"), in place of the bare number that is shown.
+          const [one, other] = content.countOf;
+          count.setAttribute("aria-hidden", "true");
+          li.append(part("span", css.visuallyHidden, `${number} ${number === "1" ? one : other}`));
+        }
       }
       if (content.onTap) actions.set(li, content.onTap);
       return li;

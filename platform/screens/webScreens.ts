@@ -8,14 +8,16 @@ import type { ScreenKind, ScreenOptions, Screens } from "./screens.ts";
 import type { GestureTracker } from "../gestures/gestures.ts";
 import type { SwipeDirection } from "../gestures/swipe.ts";
 import { createWebGestures, isTextField } from "../gestures/webGestures.ts";
+import { focusPlan, keyStep, type FocusPlace } from "./keyboardRules.ts";
 import { cycleFocus, focusMain, labelDialog } from "./webFocus.ts";
 
 /**
  * The screen framework in the browser: one element per screen or dialog under `root`, shown
  * and hidden with the `hidden` attribute, slid with the theme's CSS animations, and
  * `document.body.dataset.screen` naming the top of the history. The history rules live in
- * ScreenHistory and the hook rules in ScreenHookRegistry; this file only drives the DOM.
- * It never touches window.history: the back key is the phone bridge's business.
+ * ScreenHistory, the hook rules in ScreenHookRegistry and the keyboard and focus rules in
+ * keyboardRules.ts; this file only drives the DOM. It never touches window.history: the back
+ * key is the phone bridge's business.
  */
 export interface WebScreensOptions {
   /** Backs up the wait for an animation's end in case the browser never reports it. */
@@ -99,20 +101,19 @@ export function createWebScreens(
 
   owned.add(
     listen(doc, "keydown", (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       const top = history.top === undefined ? undefined : entry(history.top);
-      if (!top) return;
-      if (event.key === "Tab" && top.kind === "dialog" && ownsFocus(event.target)) {
-        if (cycleFocus(top.element, doc.activeElement, event.shiftKey)) event.preventDefault();
+      const step = keyStep(event, {
+        top: top && { kind: top.kind, arrowKeysSwipe: top.options.arrowKeysSwipe ?? false },
+        focus: focusPlace(event.target, top),
+        inTextField: isTextField(event.target),
+      });
+      if (!step || !top) return;
+      if (step.action === "cycleFocus") {
+        if (cycleFocus(top.element, doc.activeElement, step.backwards)) event.preventDefault();
         return;
       }
-      const arrow = event.key === "ArrowRight" ? -1 : event.key === "ArrowLeft" ? 1 : 0;
-      if (!arrow || event.shiftKey || event.repeat || !top.options.arrowKeysSwipe) return;
-      if (top.kind !== "screen" || isTextField(event.target)) return;
-      if (!isPageLevel(event.target) && !top.element.contains(event.target as Node)) return;
       event.preventDefault();
-      // Right arrow reads as a leftward swipe: the next page comes in from the right.
-      swipe(top.id, arrow < 0 ? "left" : "right");
+      swipe(top.id, step.direction);
     }),
   );
 
@@ -126,13 +127,11 @@ export function createWebScreens(
     return doc.activeElement === element;
   }
 
-  /** Focus in the window's own screens, not in an overlay of the phone bridge. */
-  function ownsFocus(target: EventTarget | null): boolean {
-    return isPageLevel(target) || (target instanceof Node && root.contains(target));
-  }
-
-  function isPageLevel(target: EventTarget | null): boolean {
-    return target === doc.body || target === doc.documentElement || target === null;
+  /** Where a key's target lies: the window's own screens, or an overlay of the phone bridge. */
+  function focusPlace(target: EventTarget | null, top: Entry | undefined): FocusPlace {
+    if (target === doc.body || target === doc.documentElement || target === null) return "page";
+    if (!(target instanceof Node) || !root.contains(target)) return "outside";
+    return top?.element.contains(target) ? "top" : "beneath";
   }
 
   /** Shows what the history says is visible at rest; a dialog makes the rest inert. */
@@ -201,13 +200,14 @@ export function createWebScreens(
   function run(step: Step): void {
     const target = entry(step.to);
     const from = step.from === undefined ? undefined : entry(step.from);
-    // Who opened a dialog gets focus back when it closes onto the same screen.
-    if (target.kind === "dialog" && from?.kind === "screen") opener = doc.activeElement;
-    // Where focus was on a screen being left, to put it back when the member returns.
     const active = doc.activeElement;
-    if (from?.kind === "screen" && from !== target && active && from.element.contains(active)) {
-      lastFocus.set(from.id, active);
-    }
+    const focus = focusPlan(step, {
+      fromKind: from?.kind,
+      toKind: target.kind,
+      focusInFrom: active !== null && from !== undefined && from.element.contains(active),
+    });
+    if (focus.keepOpener) opener = active;
+    if (focus.keepFor !== undefined && active) lastFocus.set(focus.keepFor, active);
     measurable(target.element, () => hooks.beforeShowing(step.to));
     if (history.top !== step.to) return; // a hook moved on to another screen meanwhile
     doc.body.dataset.screen = step.to;
@@ -217,17 +217,13 @@ export function createWebScreens(
     if (leaving) leaving.element.hidden = false; // stays on view while it leaves
     if (target.kind === "dialog") labelDialog(target.element);
     const returnTo =
-      step.motion === "unpop"
+      focus.returnTo === "opener"
         ? opener
-        : target.kind === "screen" && from !== target
+        : focus.returnTo === "kept"
           ? lastFocus.get(target.id)
           : undefined;
-    if (step.motion === "unpop") opener = null;
-    if (!refocus(target.element, returnTo) && step.motion !== "none") {
-      // Not on the first screen of a run: nothing had focus yet, and measuring the heading
-      // there would force the page's first layout before it can paint.
-      focusMain(target.element);
-    }
+    if (focus.returnTo === "opener") opener = null;
+    if (!refocus(target.element, returnTo) && focus.headingOtherwise) focusMain(target.element);
     const classed: [HTMLElement, string | undefined][] = [
       [target.element, enterClass[step.motion]],
     ];

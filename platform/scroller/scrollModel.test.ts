@@ -17,11 +17,11 @@ function model(options: ScrollModelOptions = { topOffset: 51 }, geometry: Partia
 
 const point = (y: number, x = 100, id = 1) => ({ id, x, y });
 
-/** Drags one finger from y0 to y1 in steps of 10 px, 16 ms apart, starting at `start` ms. */
-function drag(m: ScrollModel, y0: number, y1: number, start = 0): number {
+/** Drags one finger from y0 to y1 in steps of `step` px, 16 ms apart, starting at `start` ms. */
+function drag(m: ScrollModel, y0: number, y1: number, start = 0, step = 10): number {
   let time = start;
   m.startDrag(time, [point(y0)]);
-  const steps = Math.max(1, Math.round(Math.abs(y1 - y0) / 10));
+  const steps = Math.max(1, Math.round(Math.abs(y1 - y0) / step));
   for (let i = 1; i <= steps; i++) {
     time += 16;
     m.dragTo(time, [point(y0 + ((y1 - y0) * i) / steps)]);
@@ -108,6 +108,26 @@ describe("releasing a drag", () => {
     if (_case.includes("overshoots")) expect(Math.min(...seen)).toBeLessThan(-1651);
   });
 
+  it.each([
+    // case, resting place before the flick, finger from, to, the limit it overshoots
+    ["to the top", -1200, 40, 360, -51],
+    ["to the end", -500, 360, 40, -1651],
+  ] as const)(
+    "a flick at full speed %s overshoots by at most a quarter of the viewport",
+    (_case, start, from, to, limit) => {
+      const m = model();
+      m.scrollTo(0, start, 0, 0);
+      // 160 px per 16 ms: faster than the fastest flick taken.
+      const time = drag(m, from, to, 0, 160);
+      m.endDrag(time, true);
+      const { seen, rested } = run(m, time);
+      const beyond = Math.max(...seen.map((y) => (limit > start ? y - limit : limit - y)));
+      expect(beyond).toBeGreaterThan(0);
+      expect(beyond).toBeLessThanOrEqual(400 / 4);
+      expect([m.y, rested]).toEqual([limit, true]);
+    },
+  );
+
   it("under reduced motion jumps to where the glide or bounce would end, and rests", () => {
     const m = model();
     const time = drag(m, 100, 200);
@@ -164,6 +184,17 @@ describe("zoom", () => {
     m.dragTo(30, [point(200, 30, 1), point(200, 230, 2)]);
     expect(m.x).toBe(-150 - 20);
     expect(m.endDrag(500, true).moving).toBe(false);
+  });
+
+  it("a release right after a pinch leaves the content where the pinch put it", () => {
+    const m = model({ zoom: true });
+    m.startDrag(0, [point(200, 100, 1)]);
+    m.dragTo(10, [point(200, 100, 1), point(200, 200, 2)]);
+    m.dragTo(20, [point(200, 50, 1), point(200, 250, 2)]);
+    const pinched = [m.x, m.y];
+    m.dragTo(20, [point(200, 250, 2)]);
+    expect(m.endDrag(20, true)).toEqual({ moving: false, rested: true });
+    expect([m.x, m.y]).toEqual(pinched);
   });
 
   it("is off unless asked for", () => {

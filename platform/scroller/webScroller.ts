@@ -10,8 +10,9 @@ import { ScrollModel, type Outcome } from "./scrollModel.ts";
 /**
  * The touch scroller in the browser: the gesture tracker hands it the drags that start in its
  * viewport; the wheel and, with focus inside, the scrolling keys move it too. All motion is in
- * ScrollModel; this file reads sizes and events and writes the content's transform, at most
- * once per animation frame.
+ * ScrollModel; this file reads sizes and events and writes the content's transform: for drags,
+ * the wheel, keys and animations at most once per animation frame; at once for the first place
+ * and for a native scroll of the viewport, where waiting for a frame could show a wrong one.
  */
 export interface WebScrollerDeps {
   readonly timers: Timers;
@@ -142,10 +143,12 @@ function webScroller(
           return schedule();
         }
         const before = model.target();
-        outcome(model.scrollBy(now(), -event.deltaY * unit, -event.deltaX * unit, 0));
+        const dy = -event.deltaY * unit;
+        outcome(model.scrollBy(now(), dy, -event.deltaX * unit, 0));
         const after = model.target();
         // At an end the wheel is left to whatever scrolls around the viewport.
         if (before.x !== after.x || before.y !== after.y) event.preventDefault();
+        if (!model.dragging) options.onWheel?.(api, { dy, heldBack: before.y + dy - after.y });
         schedule();
       },
       { passive: false },
@@ -167,7 +170,9 @@ function webScroller(
   );
 
   // Focus moving to a control out of view, or a find in the page, scrolls the viewport
-  // natively even though it clips: turn that into a move of the content instead.
+  // natively even though it clips: turn that into a move of the content instead. The native
+  // scroll is undone here and now, so the content moves here and now too, not at the next
+  // frame, which could paint the control back out of view first.
   owned.add(
     listen(viewport, "scroll", () => {
       const { scrollTop, scrollLeft } = viewport;

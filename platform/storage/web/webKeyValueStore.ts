@@ -4,7 +4,7 @@
  * store reads as empty and refuses writes instead of stopping the app. Must not parse values:
  * callers own their keys' formats.
  */
-import type { KeyValueStore } from "../keyValueStore.ts";
+import { setAllOrNone, type KeyValueStore } from "../keyValueStore.ts";
 
 export function createWebKeyValueStore(
   getStorage: () => Storage = () => window.localStorage,
@@ -24,7 +24,7 @@ export function createWebKeyValueStore(
     }
   };
 
-  return {
+  const store: KeyValueStore = {
     get,
     has: (key) => get(key) !== null,
     set(key, value) {
@@ -48,7 +48,9 @@ export function createWebKeyValueStore(
         // Nothing to remove from storage that cannot be reached.
       }
     },
+    setAll: (entries) => setAllOrNone(store, entries),
   };
+  return store;
 }
 
 function restore(target: Storage, key: string, previous: string | null): void {
