@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useLeakCheck } from "../../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../../lifecycle/web/leakCheck.testing.ts";
 import { markupBounds } from "../markupBounds.ts";
 import { createWebRichText } from "./webRichText.ts";
 
