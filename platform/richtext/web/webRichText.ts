@@ -27,7 +27,7 @@ export interface RichTextLinks {
 const plainText = /^[^<&\0\r]*$/;
 
 export function createWebRichText(doc: Document, links: RichTextLinks): RichText & Disposable {
-  /** The links of service markup that this view wrote, and where they lead. */
+  /** The links of service markup that this view wrote (the app's own links are not among them). */
   const serviceLinks = new WeakSet<Element>();
   /** Links whose own target was set aside by `retargetLinks`, with the address they had. */
   const setAside = new WeakMap<Element, string>();
