@@ -73,8 +73,10 @@ function setUp(stored: Record<string, string> = {}) {
     call,
     loading,
     run,
-    richText: { render: (target: Element, markup: string) => (target.textContent = markup) },
-    bridge: { openExternal: vi.fn(() => true) } as never,
+    richText: {
+      render: (target: Element, markup: string) => void (target.textContent = markup),
+      retargetLinks: () => undefined,
+    },
     createScroller,
   };
   const focusAreas = createFocusAreaList({ loading, call, store });

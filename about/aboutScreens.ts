@@ -10,7 +10,6 @@
  */
 import type { AppContext } from "../common/context.ts";
 import { createLoadNotice } from "../common/loadNotice.ts";
-import { openLinksOutside } from "../common/outsideLinks.ts";
 import { createRunRead } from "../common/runRead.ts";
 import type { Scroller } from "../platform/scroller/scroller.ts";
 import { fieldText } from "../service/records.ts";
@@ -28,7 +27,6 @@ export type AboutContext = Pick<
   | "richText"
   | "loading"
   | "run"
-  | "bridge"
   | "createScroller"
 >;
 
@@ -42,12 +40,7 @@ export function installAboutScreens(context: AboutContext, focusAreas: FocusArea
     if (text !== undefined) made.textContent = text;
     return made;
   };
-  /** Service text, whose links open outside the app. */
-  const serviceText = (id: string): HTMLElement => {
-    const text = part("div", css.text, id);
-    openLinksOutside(text, context.bridge);
-    return text;
-  };
+  const serviceText = (id: string): HTMLElement => part("div", css.text, id);
 
   const focusTitle = part("h2", css.heading, "tdFocusTitle");
   const focusText = serviceText("tdFocusText");

@@ -13,7 +13,7 @@ import { installDiscussion } from "../discussion/discussion.ts";
 import { drawSvgBarChart } from "../platform/chart/webBarChart.ts";
 import type { GestureTracker } from "../platform/gestures/gestures.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/web/webRichText.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { createWebScroller } from "../platform/scroller/webScroller.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import type { Navigation } from "./navigation.ts";
@@ -26,10 +26,14 @@ export function installFeatures(
   gestures: GestureTracker,
   settings: Settings,
 ): AppContext {
+  const richText = createWebRichText(core.document, {
+    bridge: core.bridge,
+    contentSiteAddress: settings.contentSiteAddress,
+  });
   const context: AppContext = {
     ...core,
-    richText: webRichText,
-    createList: createWebListView(core.document, webRichText),
+    richText,
+    createList: createWebListView(core.document, richText),
     createScroller: createWebScroller({ timers: webTimers, gestures }),
   };
   const focusAreas = createFocusAreaList(context);

@@ -10,7 +10,8 @@ import type { RichText } from "../platform/richtext/richText.ts";
 import { convertDate } from "../service/dates.ts";
 import { fieldText, type ServiceRecord } from "../service/records.ts";
 import { articleClasses as css } from "./classes.ts";
-import { rewriteImageSources, rewriteLinks } from "./rewrites.ts";
+import { pictureSource } from "../platform/addresses/addresses.ts";
+import { rewriteImageSources } from "./rewrites.ts";
 import type { SectionRow } from "./sections.ts";
 import { centredButton, type TwinAreas } from "./twinLayout.ts";
 
@@ -23,8 +24,6 @@ export interface FillPorts {
   readonly comments: () => ArticleCommentHooks;
   /** The section's video operation (Latest Feeds: `showrecentPrespvideo`). */
   readonly video?: () => void;
-  /** The links of each Main Street body, by element, for the tap that opens them outside. */
-  readonly linkAddresses: WeakMap<Element, string>;
 }
 
 export function writeArticle(
@@ -48,7 +47,7 @@ export function writeArticle(
     const picture = articlePicture(doc, row, text("img"), ports.defaultPicture);
     if (row.bodyPicture === "floated") areas.body.replaceChildren(picture, markup);
     else areas.body.replaceChildren(picture, doc.createElement("br"), markup);
-    if (row.linkRewrite) rewriteLinks(markup, ports.linkAddresses);
+    if (row.linkRewrite) richText.retargetLinks(markup);
   }
   if (row.bySectionName) offerBySection(ports, areas, record);
 }
@@ -63,13 +62,15 @@ function articlePicture(
   picture.className = row.bodyPicture === "floated" ? css.pictureFloated : css.pictureWide;
   picture.alt = "";
   picture.setAttribute("decoding", "async");
-  const useDefault = row.bodyPicture === "wideOrDefault" && address === "";
+  // An address that may not load counts as none.
+  const source = pictureSource(address);
+  const useDefault = row.bodyPicture === "wideOrDefault" && source === "";
   if (useDefault) {
     picture.width = defaultPicture.width;
     picture.height = defaultPicture.height;
   }
   // An empty address stays empty: a picture without an address, as the service sent it.
-  picture.setAttribute("src", useDefault ? defaultPicture.address : address);
+  picture.setAttribute("src", useDefault ? defaultPicture.address : source);
   return picture;
 }
 

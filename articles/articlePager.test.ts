@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
 import type { ScreenFrame, StepDirection } from "../common/screenFrame.ts";
-import type { RichText } from "../platform/richtext/richText.ts";
+import type { Disposable } from "../platform/lifecycle/disposable.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import type { ScreenHooks, Screens, Transition } from "../platform/screens/screens.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { installArticlePager } from "./articlePager.ts";
@@ -11,15 +12,13 @@ import { sections } from "./sections.ts";
 import { createStoredLists } from "./storedLists.ts";
 import { article, fakeScrollers, fakeTimers, page, present } from "./articles.testing.ts";
 
-/** Markup parsed as the browser would, without the sanitiser (its own tests cover it). */
-const richText: RichText = {
-  render(target, markup) {
-    const parsed = new DOMParser().parseFromString(`<body>${markup}`, "text/html");
-    target.replaceChildren(...[...parsed.body.childNodes].map((node) => document.adoptNode(node)));
-  },
-};
+/** The rich-text views of a test, whose listeners on the document go with it. */
+const views: Disposable[] = [];
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  for (const view of views.splice(0)) view.dispose();
+  document.body.replaceChildren();
+});
 
 function pager(title: string, stored: readonly unknown[] | string | undefined) {
   const index = sections.findIndex((row) => row.title === title);
@@ -75,6 +74,12 @@ function pager(title: string, stored: readonly unknown[] | string | undefined) {
     layoutCommentList: vi.fn(),
   } satisfies Required<ArticleCommentHooks>;
   const bridge = { openExternal: vi.fn(() => true) };
+  // The app's own view: the links of the markup it writes open through the bridge.
+  const richText = createWebRichText(document, {
+    bridge,
+    contentSiteAddress: "https://site.example",
+  });
+  views.push(richText);
   const scrollers = fakeScrollers();
   const instance = installArticlePager(
     {

@@ -13,7 +13,6 @@ import type { AppContext } from "../common/context.ts";
 import type { Scroller } from "../platform/scroller/scroller.ts";
 import { fieldText, isRecord } from "../service/records.ts";
 import { writeArticle, type FillPorts } from "./articleFill.ts";
-import { linkTapped } from "./rewrites.ts";
 import type { SectionState } from "./sectionState.ts";
 import type { StoredLists } from "./storedLists.ts";
 import { buildTwinLayout, type TwinAreas } from "./twinLayout.ts";
@@ -46,7 +45,6 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
   const { row } = state;
   const layouts: (TwinAreas | undefined)[] = [undefined, undefined];
   const bodyScrollers: (Scroller | undefined)[] = [undefined, undefined];
-  const linkAddresses = new WeakMap<Element, string>();
   const indexOf = (twinId: string): 0 | 1 => (twinId === row.twins[1] ? 1 : 0);
 
   const video = (): void => {
@@ -61,7 +59,6 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
     defaultPicture: ports.defaultPicture,
     comments: ports.comments,
     video,
-    linkAddresses,
   };
 
   /** A twin's areas, built the first time anything is written into or shown on it. */
@@ -74,15 +71,6 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
     });
     layouts[twin] = areas;
     if (areas.commentSlot) ports.comments().mountCommentList?.(areas.twinId, areas.commentSlot);
-    const { body } = areas;
-    if (row.linkRewrite && body) {
-      body.addEventListener("click", (event) => {
-        const address = linkTapped(event.target, body, linkAddresses, ports.contentSiteAddress);
-        if (address === undefined) return;
-        event.preventDefault();
-        ports.bridge.openExternal(address);
-      });
-    }
     return areas;
   }
 

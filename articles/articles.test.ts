@@ -14,6 +14,7 @@ vi.mock("./articles.css", () => ({}));
 
 const richText: RichText = {
   render: (target, markup) => void (target.textContent = markup),
+  retargetLinks: () => undefined,
 };
 
 afterEach(() => document.body.replaceChildren());

@@ -95,7 +95,7 @@ export interface SectionRow {
   readonly bodyPicture?: BodyPicture;
   /** Latest Feeds: "src=/common/DownloadFile.aspx" made absolute with the content site. */
   readonly imageSourceRewrite?: boolean;
-  /** Main Street: the body's links open in the external browser. */
+  /** Main Street: each body link's own target becomes "#", its title the address it had. */
   readonly linkRewrite?: boolean;
   /** Latest Feeds: "Add Comment", "Play video" or neither, by the article's `SectionName`. */
   readonly bySectionName?: boolean;

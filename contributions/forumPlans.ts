@@ -6,7 +6,6 @@
  * save guard).
  */
 import type { AppContext } from "../common/context.ts";
-import { openLinksOutside } from "../common/outsideLinks.ts";
 import { createRunRead, type ReadEnd } from "../common/runRead.ts";
 import { createSaveGuard } from "../common/saveGuard.ts";
 import { storageKeys } from "../common/storageKeys.ts";
@@ -98,7 +97,6 @@ export function installForumPlans(context: PlanContext): void {
         validatekvr,
         cancel: () => screens.change("kvrpage", "slide"),
       });
-      openLinksOutside(form.element, bridge);
       context.frame("kvraddpage").content.append(form.element);
       contactId = context.store.get(storageKeys.userid) ?? "";
     },

@@ -7,7 +7,6 @@
  * more (the save guard).
  */
 import type { AppContext } from "../common/context.ts";
-import { openLinksOutside } from "../common/outsideLinks.ts";
 import { createSaveGuard } from "../common/saveGuard.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { fieldText, hasSuccess } from "../service/records.ts";
@@ -51,7 +50,6 @@ export function installStoryUpload(context: StoryContext): void {
     const content = context.frame("syepage").content;
     const intro = element(doc, "div", css.richText);
     intro.id = "tdSyeText";
-    openLinksOutside(intro, bridge);
     content.append(
       headingWithAdd(doc, "Upload Your Story", () => screens.change("syeaddpage", "slide")),
       intro,

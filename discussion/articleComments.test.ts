@@ -2,9 +2,14 @@
 import { describe, expect, it } from "vitest";
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/web/webRichText.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { installArticleComments } from "./articleComments.ts";
 import { fakeContext, rowTexts } from "./discussion.testing.ts";
+
+const webRichText = createWebRichText(document, {
+  bridge: { openExternal: () => true },
+  contentSiteAddress: "https://site.example",
+});
 
 const comment = (fields: Record<string, unknown> = {}) => ({
   success: "1",

@@ -13,6 +13,7 @@ import type { AppContext } from "../common/context.ts";
 import { createLoadNotice } from "../common/loadNotice.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { readStoredList } from "../common/storedList.ts";
+import { pictureSource } from "../platform/addresses/addresses.ts";
 import { fieldText, isRecord, type ServiceRecord } from "../service/records.ts";
 import { blogTitle } from "./blogText.ts";
 import { discussionClasses as css } from "./classes.ts";
@@ -40,7 +41,7 @@ export function installBlogScreen(
     const text = (target: Element, field: string) =>
       ports.richText.render(target, fieldText(record, field) ?? "");
     ports.richText.render(title, blogTitle(fieldText(record, "BLOGTITLE") ?? ""));
-    const address = fieldText(record, "USERIMAGE") ?? "";
+    const address = pictureSource(fieldText(record, "USERIMAGE") ?? "");
     if (address) picture.src = address;
     else picture.removeAttribute("src");
     text(by, "BLOGCREATEDBYUSER");

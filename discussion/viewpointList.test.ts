@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/web/webRichText.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { fakeContext, rowTexts } from "./discussion.testing.ts";
 import { createViewpointList, staleAfterMs } from "./viewpointList.ts";
+
+const webRichText = createWebRichText(document, {
+  bridge: { openExternal: () => true },
+  contentSiteAddress: "https://site.example",
+});
 
 const blog = (id: string, fields: Record<string, unknown> = {}) => ({
   success: "1",
