@@ -216,6 +216,8 @@ test.describe("a read that failed", () => {
       await expect(read.content(page)).toBeVisible();
       await expect(line).toBeHidden();
       await expect(again).toBeHidden();
+      // The button that went handed focus to the content that came, not to the page.
+      await expect(screen.locator(":focus")).toHaveCount(1);
       expect(service.calls(read.operation)).toHaveLength(asked + 1);
       await expect(page.locator("#loading")).toBeHidden();
     });
