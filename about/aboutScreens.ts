@@ -17,7 +17,7 @@ export type AboutContext = Pick<
   | "document"
   | "screens"
   | "frame"
-  | "store"
+  | "storedLists"
   | "call"
   | "richText"
   | "loading"
@@ -48,7 +48,7 @@ export function installAboutScreens(context: AboutContext): void {
     },
     beforeShow() {
       // No record, or nothing stored: the screen keeps what it showed before.
-      const text = storedFocusAreaText(context.store, context.run.focusareaid);
+      const text = storedFocusAreaText(context.storedLists, context.run.focusareaid);
       if (text !== undefined) {
         focusTitle.textContent = context.run.focusareatitle;
         richText.render(focusText, text);

@@ -7,6 +7,7 @@ import { installArticles } from "../articles/articles.ts";
 import { artwork } from "../assets/index.ts";
 import { artworkSizes } from "../assets/sizes.ts";
 import type { AppContext, CoreContext } from "../common/context.ts";
+import { createStoredLists } from "../common/storedLists.ts";
 import { createFocusAreaLoader, installAboutScreens } from "../about/index.ts";
 import { installContributions } from "../contributions/index.ts";
 import { installDiscussion } from "../discussion/discussion.ts";
@@ -32,6 +33,7 @@ export function installFeatures(
   });
   const context: AppContext = {
     ...core,
+    storedLists: createStoredLists(core.store, core.timers),
     richText,
     createList: createWebListView(core.document, richText),
     createScroller: createWebScroller({ timers: webTimers, gestures }),

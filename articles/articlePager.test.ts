@@ -9,7 +9,7 @@ import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { installArticlePager } from "./articlePager.ts";
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
-import { createStoredLists } from "./storedLists.ts";
+import { createStoredLists } from "../common/storedLists.ts";
 import { article, fakeScrollers, fakeTimers, page, present } from "./articles.testing.ts";
 
 /** The rich-text views of a test, whose listeners on the document go with it. */
@@ -89,7 +89,7 @@ function pager(title: string, stored: readonly unknown[] | string | undefined) {
       richText,
       bridge: bridge as unknown as Parameters<typeof installArticlePager>[0]["bridge"],
       createScroller: scrollers.create,
-      lists: createStoredLists(store, fakeTimers().timers),
+      storedLists: createStoredLists(store, fakeTimers().timers),
       contentSiteAddress: "https://site.example",
       defaultPicture: { address: "/assets/default800.svg", width: 800, height: 450 },
       comments: () => comments,

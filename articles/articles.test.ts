@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../common/context.ts";
 import { createRunState } from "../common/runState.ts";
 import type { ScreenFrame } from "../common/screenFrame.ts";
+import { createStoredLists } from "../common/storedLists.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
 import type { RichText } from "../platform/richtext/richText.ts";
 import type { ScreenHooks, Screens } from "../platform/screens/screens.ts";
@@ -63,6 +64,7 @@ function installed(viewpoint = false) {
     bridge: { openExternal: vi.fn() },
     plainAlert: vi.fn(),
     store,
+    storedLists: createStoredLists(store, clock.timers),
     timers: clock.timers,
     call: service.call,
     run: createRunState(),

@@ -19,7 +19,6 @@ import { createSectionList } from "./sectionList.ts";
 import { sectionRows } from "./sectionRows.ts";
 import { createSectionStates, type SectionState } from "./sectionState.ts";
 import { sections } from "./sections.ts";
-import { createStoredLists } from "./storedLists.ts";
 
 export interface ArticlesOptions {
   /** Scheme and host that Latest Feeds bodies' relative pictures live on. */
@@ -47,7 +46,6 @@ interface CarriedList {
 }
 
 export function installArticles(context: AppContext, options: ArticlesOptions): Articles {
-  const lists = createStoredLists(context.store, context.timers);
   const states = createSectionStates(sections);
   const comments = options.comments ?? (() => ({}));
   const handles = new Map<string, PullScroller>();
@@ -55,13 +53,13 @@ export function installArticles(context: AppContext, options: ArticlesOptions): 
 
   for (const state of states) {
     const { row } = state;
-    const pager = installArticlePager({ ...context, ...options, lists, comments }, state);
+    const pager = installArticlePager({ ...context, ...options, comments }, state);
     context.screens.on(row.screen, { show: pager.reset });
     carried.set(row.screen, () => {
       // Rows come ten at a time: their pictures load as they come, not as they near the view.
       const list = context.createList({ id: row.listView, thumbnails: "eager" });
       const loads = createSectionList(
-        { ...context, lists },
+        context,
         state,
         sectionRows(list, row.thumbnail, pager.open),
         () => handles.get(row.pull.handle),

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { fieldText, type ServiceRecord } from "../service/records.ts";
-import { createSectionList, LOST_ANSWER_MS, type SectionListView } from "./sectionList.ts";
+import { LOST_ANSWER_MS } from "../common/pagedLoader.ts";
+import { createStoredLists } from "../common/storedLists.ts";
+import { createSectionList, type SectionListView } from "./sectionList.ts";
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
-import { createStoredLists } from "./storedLists.ts";
 import { article, fakeService, fakeTimers, page, present } from "./articles.testing.ts";
 
 type SectionTitle = "Latest Feeds" | "Korvan Stories" | "Horizons" | "Main Street" | "Perspectives";
@@ -41,7 +42,7 @@ function lists(initial: Record<string, string> = {}, quota?: number) {
         {
           call: service.call,
           store,
-          lists: storedLists,
+          storedLists,
           loading,
           plainAlert,
           timers: clock.timers,

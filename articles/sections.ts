@@ -10,7 +10,7 @@
  * each of these (sectionState.ts).
  */
 import { storageKeys, type StorageKey } from "../common/storageKeys.ts";
-import type { OperationName } from "../service/operations.ts";
+import type { PagedOperation } from "../common/pagedLoader.ts";
 
 /** A pair of element or screen ids: twin A's, then twin B's. */
 export type TwinPair = readonly [twinA: string, twinB: string];
@@ -65,7 +65,7 @@ export interface SectionRow {
   readonly listView: string;
   readonly firstLoad: string;
   readonly loadMore: string;
-  readonly operation: OperationName;
+  readonly operation: PagedOperation;
   readonly cacheKey: StorageKey;
   readonly pageIndexKey: StorageKey;
   readonly pageIndexVariable: string;

@@ -10,7 +10,6 @@
  */
 import type { AppContext } from "../common/context.ts";
 import { storageKeys } from "../common/storageKeys.ts";
-import { readStoredList } from "../common/storedList.ts";
 import { pictureSource } from "../platform/addresses/addresses.ts";
 import { fieldText, isRecord, type ServiceRecord } from "../service/records.ts";
 import { blogTitle } from "./blogText.ts";
@@ -18,7 +17,7 @@ import { discussionClasses as css } from "./classes.ts";
 
 type Ports = Pick<
   AppContext,
-  "document" | "screens" | "frame" | "store" | "call" | "run" | "richText"
+  "document" | "screens" | "frame" | "storedLists" | "call" | "run" | "richText"
 >;
 
 export interface BlogScreen {
@@ -57,7 +56,7 @@ export function installBlogScreen(
         const blogId = run.currentblogid;
         const record =
           findBlog(records, blogId) ??
-          findBlog(readStoredList(ports.store, storageKeys.viewpoints) ?? [], blogId);
+          findBlog(ports.storedLists.read(storageKeys.viewpoints) ?? [], blogId);
         if (record) show(record);
       },
       // The screen keeps its earlier content; nothing is said.

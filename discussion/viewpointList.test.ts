@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { createWebListView } from "../platform/lists/webListView.ts";
 import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { fakeContext, rowTexts } from "./discussion.testing.ts";
-import { createViewpointList, staleAfterMs } from "./viewpointList.ts";
+import { LOST_ANSWER_MS } from "../common/pagedLoader.ts";
+import { createViewpointList } from "./viewpointList.ts";
 
 const webRichText = createWebRichText(document, {
   bridge: { openExternal: () => true },
@@ -41,7 +42,11 @@ function setUp(store: Record<string, string> = {}) {
   const list = createViewpointList(fakes.context, { myScrollView, showblog, showposts });
   document.body.append(list.listElement());
   const rows = () => rowTexts(document.getElementById("viewpointlistview"));
-  const stored = () => fakes.store.snapshot();
+  /** The store once the next frame has been painted (an append is written after the paint). */
+  const stored = () => {
+    fakes.timers.advance(20);
+    return fakes.store.snapshot();
+  };
   return { ...fakes, list, myScrollView, showblog, showposts, rows, stored };
 }
 
@@ -255,13 +260,14 @@ describe("the load-more", () => {
     expect(layout()).toEqual(["[post-1]", "[post-2]"]);
   });
 
-  it("lets a pull ask again once a load has hung for a while, and drops the late answer", () => {
+  it("counts a load-more lost after 30 s as failed, drops its late answer, and a pull asks again", () => {
     const t = loaded();
     t.list.loadmoreview();
-    t.timers.advance(staleAfterMs - 1);
+    t.timers.advance(LOST_ANSWER_MS - 1);
     t.list.loadmoreview();
     expect(t.service.waiting("getBlogList")).toHaveLength(1);
     t.timers.advance(1);
+    expect(t.myScrollView.refresh).not.toHaveBeenCalled();
     t.list.loadmoreview();
     expect(t.service.parameters("getBlogList").slice(1)).toEqual([
       { PageIndex: "1" },
@@ -272,5 +278,17 @@ describe("the load-more", () => {
     expect(layout()).toEqual(["[post-1]", "[post-2]", "[post-5]"]);
     // The pull that was held back is still owed its refresh.
     expect(t.myScrollView.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("counts a first load lost after 30 s as failed: the indicator goes, its late answer lists nothing", () => {
+    const t = setUp();
+    t.list.loadblogs();
+    t.timers.advance(LOST_ANSWER_MS);
+    expect(t.loading.shown).toBe(false);
+    t.service.answer("getBlogList", [blog("1")]);
+    expect(layout()).toEqual([]);
+    expect(t.stored().viewpoints).toBeUndefined();
+    t.list.loadmoreview();
+    expect(t.service.parameters("getBlogList").at(-1)).toEqual({ PageIndex: "1" });
   });
 });
