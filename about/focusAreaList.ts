@@ -18,7 +18,7 @@ export function createFocusAreaLoader(
       {},
       (records) => {
         // A store that refuses the write keeps the earlier copy, which still serves.
-        context.storedLists.write(storageKeys.focusareas, records);
+        context.storedLists.write(storageKeys.focusAreas, records);
         context.loading.hide();
       },
       () => context.loading.hide(),
@@ -32,7 +32,7 @@ export function createFocusAreaLoader(
  */
 export function storedFocusAreaText(storedLists: StoredLists, id: string): string | undefined {
   let text: string | undefined;
-  for (const record of storedLists.read(storageKeys.focusareas) ?? []) {
+  for (const record of storedLists.read(storageKeys.focusAreas) ?? []) {
     if (fieldText(record, "SECTIONID") === id) text = fieldText(record, "CONTENTTEXT") ?? "";
   }
   return text;

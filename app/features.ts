@@ -43,21 +43,22 @@ export function installFeatures(
   installAboutScreens(context);
   installContributions(context);
   // The articles and the discussion call each other: the articles reach the comments and the
-  // blog list through late-bound closures, the discussion gets the pager's view and the
-  // Viewpoint list's scroller.
+  // blog list through late-bound closures, the discussion gets the commented sections (their
+  // names from the section table, the article each pager shows) and the Viewpoint list's
+  // scroller.
   const articles = installArticles(context, {
     contentSiteAddress: settings.contentSiteAddress,
     defaultPicture: { address: artwork.default800, ...artworkSizes.default800 },
     comments: () => discussion.comments,
     viewpoint: {
       listElement: () => discussion.viewpoint.listElement(),
-      loadblogs: () => discussion.viewpoint.loadblogs(),
-      loadmoreview: () => discussion.viewpoint.loadmoreview(),
+      firstLoad: () => discussion.viewpoint.firstLoad(),
+      loadMore: () => discussion.viewpoint.loadMore(),
     },
   });
   const discussion = installDiscussion(context, {
-    pager: articles.pagerView,
-    myScrollView: articles.myScrollView,
+    commentedSections: articles.commentedSections,
+    viewpointScroller: articles.viewpointScroller,
     drawBarChart: drawSvgBarChart,
   });
   return context;

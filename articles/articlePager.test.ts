@@ -65,10 +65,8 @@ function pager(title: string, stored: readonly unknown[] | string | undefined) {
     return made;
   };
   const comments = {
-    showrecentmainstreetcomments: vi.fn(),
-    showmainstreetcomments: vi.fn(),
-    addrecentmainstreetcomment: vi.fn(),
-    addmainstreetcomment: vi.fn(),
+    showComments: vi.fn(),
+    addComment: vi.fn(),
     mountCommentList: vi.fn(),
     clearCommentList: vi.fn(),
     layoutCommentList: vi.fn(),
@@ -190,7 +188,7 @@ describe("open, fill and step", () => {
     p.instance.open("1");
     p.show("mainstreetdetailspage");
     expect(p.byId("tdHead").textContent).toBe("");
-    expect(p.comments.showmainstreetcomments).not.toHaveBeenCalled();
+    expect(p.comments.showComments).not.toHaveBeenCalled();
     p.state.count.value = 5;
     p.instance.step("Next");
     expect([p.state.id.value, p.changes.length]).toEqual(["1", 1]);
@@ -236,8 +234,8 @@ describe("what each section writes", () => {
     );
     expect(p.byId("recentFeedType").textContent).toBe("Add Comment");
     p.byId("recentFeedType").querySelector("button")?.click();
-    expect(p.comments.addrecentmainstreetcomment).toHaveBeenCalledOnce();
-    expect(p.comments.showrecentmainstreetcomments).toHaveBeenCalledWith("1");
+    expect(p.comments.addComment).toHaveBeenCalledExactlyOnceWith("recentdetailspage");
+    expect(p.comments.showComments).toHaveBeenCalledWith("recentdetailspage", "1");
     expect(p.comments.mountCommentList).toHaveBeenCalledWith(
       "recentdetailspage",
       expect.any(HTMLElement),
@@ -281,7 +279,19 @@ describe("what each section writes", () => {
       ["https://news.example/a"],
       ["https://site.example/local"],
     ]);
-    expect(p.comments.showmainstreetcomments).toHaveBeenCalledWith("1");
+    expect(p.comments.showComments).toHaveBeenCalledWith("mainstreetdetailspage", "1");
+  });
+
+  it("Main Street: asks for each article's comments on the twin it fills", () => {
+    const p = pager("Main Street", page(1, 2));
+    p.instance.open("1");
+    p.show("mainstreetdetailspage");
+    p.instance.step("Next");
+    p.show("newmainstreetdetailspage");
+    expect(p.comments.showComments.mock.calls).toEqual([
+      ["mainstreetdetailspage", "1"],
+      ["newmainstreetdetailspage", "2"],
+    ]);
   });
 
   it("Perspectives: the short description and Play video with the article's SOURCE", () => {

@@ -65,7 +65,7 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
     if (built) return built;
     const fixed = row.fixedButton?.action;
     const areas = buildTwinLayout(ports.document, ports.frame(row.twins[twin]), row, twin, {
-      fixedButton: fixed === "video" ? video : () => ports.comments().addmainstreetcomment?.(),
+      fixedButton: fixed === "video" ? video : () => ports.comments().addComment?.(row.twins[twin]),
     });
     layouts[twin] = areas;
     if (areas.commentSlot) ports.comments().mountCommentList?.(areas.twinId, areas.commentSlot);
@@ -84,7 +84,9 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
       state.position.value = found.index;
       if (areas.counter) areas.counter.textContent = `${found.index + 1} / ${records.length}`;
     }
-    if (row.commentsAfterFill) ports.comments()[row.commentsAfterFill]?.(state.id.value ?? "");
+    // Into the twin being filled, which the twin variable names until the fill's end.
+    if (row.commentsAfterFill)
+      ports.comments().showComments?.(state.twin.value, state.id.value ?? "");
   }
 
   function beforeShow(twinId: string): void {
@@ -101,7 +103,7 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
   }
 
   function show(twinId: string): void {
-    if (row.areas.commentList) ports.comments().layoutCommentList?.(twinId);
+    if (row.comments) ports.comments().layoutCommentList?.(twinId);
     bodyScrollers[indexOf(twinId)]?.refresh();
   }
 

@@ -6,18 +6,18 @@
 import "./articles.css";
 import type {
   ArticleCommentHooks,
-  ArticlePagerView,
+  CommentedSection,
   PullScrollerHandle,
   ViewpointListHooks,
 } from "../common/featureHooks.ts";
 import type { AppContext } from "../common/context.ts";
 import type { SizedPicture } from "../assets/sizes.ts";
 import { installArticlePager } from "./articlePager.ts";
-import { pullInstances } from "./pullInstances.ts";
+import { pullInstances, viewpointPull } from "./pullInstances.ts";
 import { buildPullScroller, type PullScroller } from "./pullScroller.ts";
 import { createSectionList } from "./sectionList.ts";
 import { sectionRows } from "./sectionRows.ts";
-import { createSectionStates, type SectionState } from "./sectionState.ts";
+import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
 
 export interface ArticlesOptions {
@@ -32,10 +32,10 @@ export interface ArticlesOptions {
 }
 
 export interface Articles {
-  /** What the comments read of the pagers' run state. */
-  readonly pagerView: ArticlePagerView;
+  /** The sections whose twins carry comments, with the article each pager shows. */
+  readonly commentedSections: readonly CommentedSection[];
   /** `myScrollView`: the Viewpoint list's pull scroller, which the blog loads refresh. */
-  readonly myScrollView: PullScrollerHandle;
+  readonly viewpointScroller: PullScrollerHandle;
 }
 
 /** A list that a pull scroller carries: its element, its load-more and its first load. */
@@ -69,10 +69,10 @@ export function installArticles(context: AppContext, options: ArticlesOptions): 
   }
   const { viewpoint } = options;
   if (viewpoint) {
-    carried.set("viewpointpage", () => ({
+    carried.set(viewpointPull.screen, () => ({
       element: viewpoint.listElement(),
-      loadMore: viewpoint.loadmoreview,
-      firstLoad: viewpoint.loadblogs,
+      loadMore: viewpoint.loadMore,
+      firstLoad: viewpoint.firstLoad,
     }));
   }
 
@@ -96,20 +96,20 @@ export function installArticles(context: AppContext, options: ArticlesOptions): 
     });
   }
 
-  const section = (screen: string): SectionState => {
-    const found = states.find((state) => state.row.screen === screen);
-    if (!found) throw new Error(`No section "${screen}"`);
-    return found;
-  };
-  const latestFeeds = section("one");
-  const mainStreet = section("mainstreet");
   return {
-    pagerView: {
-      recentid: () => latestFeeds.id.value,
-      mainstreetid: () => mainStreet.id.value,
-      acurrentpage: () => latestFeeds.twin.value,
-      mcurrentpage: () => mainStreet.twin.value,
-    },
-    myScrollView: { refresh: () => handles.get("myScrollView")?.refresh() },
+    commentedSections: states.flatMap(({ row, id }) =>
+      row.comments
+        ? [
+            {
+              twins: row.twins,
+              lists: row.comments.lists,
+              dialog: row.comments.dialog,
+              textArea: row.comments.textArea,
+              articleId: () => id.value,
+            },
+          ]
+        : [],
+    ),
+    viewpointScroller: { refresh: () => handles.get(viewpointPull.handle)?.refresh() },
   };
 }

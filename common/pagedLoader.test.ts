@@ -3,19 +3,20 @@ import { createPagedLoader, LOST_ANSWER_MS } from "./pagedLoader.ts";
 import { fakeService, fakeTimers } from "./fakes.testing.ts";
 
 /**
- * A step of a case: `ask N` requests page N; `answer N`, `fail N` end the call that asked for
- * page N (the oldest such call); `wait MS` moves the clock.
+ * A step of a case: `ask N` requests page N; `answer N`, `fail N` end the oldest call that
+ * asked for page N and has not ended; `wait MS` moves the clock.
  */
 type Step = `ask ${number}` | `answer ${number}` | `fail ${number}` | `wait ${number}`;
 
-/** Runs the steps; returns what happened: each request's result, each outcome and each call sent. */
+const LOST = LOST_ANSWER_MS;
+
+/** Runs the steps; for each, what came of it (calls sent, outcomes handed over) and whether the loader is busy after it. */
 function run(steps: readonly Step[]): string[] {
   const service = fakeService();
   const clock = fakeTimers();
   const loader = createPagedLoader({ call: service.call, timers: clock.timers }, "getBlogList");
-  const seen: string[] = [];
   const ended = new Set<object>();
-  const callFor = (page: string) => {
+  const end = (page: string) => {
     const found = service.calls.find(
       (sent) => sent.parameters.PageIndex === page && !ended.has(sent),
     );
@@ -23,30 +24,30 @@ function run(steps: readonly Step[]): string[] {
     ended.add(found);
     return found;
   };
-  for (const step of steps) {
+  /** What the step now running brought about; outcomes of earlier requests land here too. */
+  let events: string[] = [];
+  return steps.map((step) => {
     const [verb, value = ""] = step.split(" ");
+    events = [];
+    const sentBefore = service.calls.length;
     if (verb === "ask") {
-      const sentBefore = service.calls.length;
       const accepted = loader.request(Number(value), {
-        done: (answer) => seen.push(`done ${value} ${JSON.stringify(answer)}`),
-        failed: () => seen.push(`failed ${value}`),
+        done: (answer) => events.push(`done ${value} ${JSON.stringify(answer)}`),
+        failed: () => events.push(`failed ${value}`),
       });
-      const sent = service.calls.slice(sentBefore);
-      seen.push(
-        accepted
-          ? `sent ${sent.map((call) => `${call.operation}(${call.parameters.PageIndex})`).join()}`
-          : `refused${sent.length > 0 ? " but sent" : ""}`,
-      );
+      if (!accepted) events.push("refused");
     } else if (verb === "answer") {
-      callFor(value).complete([{ page: value }]);
+      end(value).complete([{ page: value }]);
     } else if (verb === "fail") {
-      callFor(value).fail();
+      end(value).fail();
     } else {
       clock.advance(Number(value));
     }
-    seen.push(`busy ${loader.busy()}`);
-  }
-  return seen;
+    for (const sent of service.calls.slice(sentBefore)) {
+      events.unshift(`sent ${sent.operation}(${sent.parameters.PageIndex ?? ""})`);
+    }
+    return `${step}: ${events.join(", ") || "-"}; ${loader.busy() ? "busy" : "free"}`;
+  });
 }
 
 describe("the paged loader", () => {
@@ -54,93 +55,73 @@ describe("the paged loader", () => {
     [
       "asks the operation for the page by PageIndex, and hands over the answer as it came",
       ["ask 3", "answer 3"],
-      ["sent getBlogList(3)", "busy true", 'done 3 [{"page":"3"}]', "busy false"],
+      ["ask 3: sent getBlogList(3); busy", 'answer 3: done 3 [{"page":"3"}]; free'],
     ],
     [
       "sends nothing for a request while a load waits",
       ["ask 0", "ask 1", "answer 0", "ask 1"],
       [
-        "sent getBlogList(0)",
-        "busy true",
-        "refused",
-        "busy true",
-        'done 0 [{"page":"0"}]',
-        "busy false",
-        "sent getBlogList(1)",
-        "busy true",
+        "ask 0: sent getBlogList(0); busy",
+        "ask 1: refused; busy",
+        'answer 0: done 0 [{"page":"0"}]; free',
+        "ask 1: sent getBlogList(1); busy",
       ],
     ],
     [
       "releases the list at a failure, so the next request is sent",
       ["ask 1", "fail 1", "ask 1"],
       [
-        "sent getBlogList(1)",
-        "busy true",
-        "failed 1",
-        "busy false",
-        "sent getBlogList(1)",
-        "busy true",
+        "ask 1: sent getBlogList(1); busy",
+        "fail 1: failed 1; free",
+        "ask 1: sent getBlogList(1); busy",
       ],
     ],
     [
       "counts an answer lost after LOST_ANSWER_MS as a failure, once, and drops what comes later",
-      ["ask 1", `wait ${LOST_ANSWER_MS - 1}`, "wait 1", "answer 1", `wait ${LOST_ANSWER_MS}`],
+      ["ask 1", `wait ${LOST - 1}`, "wait 1", "answer 1", `wait ${LOST}`],
       [
-        "sent getBlogList(1)",
-        "busy true",
-        "busy true",
-        "failed 1",
-        "busy false",
-        "busy false",
-        "busy false",
+        "ask 1: sent getBlogList(1); busy",
+        `wait ${LOST - 1}: -; busy`,
+        "wait 1: failed 1; free",
+        "answer 1: -; free",
+        `wait ${LOST}: -; free`,
       ],
     ],
     [
       "drops a late failure too",
-      ["ask 1", `wait ${LOST_ANSWER_MS}`, "fail 1"],
-      ["sent getBlogList(1)", "busy true", "failed 1", "busy false", "busy false"],
+      ["ask 1", `wait ${LOST}`, "fail 1"],
+      ["ask 1: sent getBlogList(1); busy", `wait ${LOST}: failed 1; free`, "fail 1: -; free"],
     ],
     [
       "lets a late answer neither end nor feed the load asked for after the loss",
-      ["ask 1", `wait ${LOST_ANSWER_MS}`, "ask 1", "answer 1", "answer 1"],
+      ["ask 1", `wait ${LOST}`, "ask 1", "answer 1", "answer 1"],
       [
-        "sent getBlogList(1)",
-        "busy true",
-        "failed 1",
-        "busy false",
-        "sent getBlogList(1)",
-        "busy true",
-        "busy true",
-        'done 1 [{"page":"1"}]',
-        "busy false",
+        "ask 1: sent getBlogList(1); busy",
+        `wait ${LOST}: failed 1; free`,
+        "ask 1: sent getBlogList(1); busy",
+        "answer 1: -; busy",
+        'answer 1: done 1 [{"page":"1"}]; free',
       ],
     ],
     [
       "counts no loss once the answer has come",
-      ["ask 0", `wait ${LOST_ANSWER_MS - 1}`, "answer 0", `wait ${LOST_ANSWER_MS}`],
+      ["ask 0", `wait ${LOST - 1}`, "answer 0", `wait ${LOST}`],
       [
-        "sent getBlogList(0)",
-        "busy true",
-        "busy true",
-        'done 0 [{"page":"0"}]',
-        "busy false",
-        "busy false",
+        "ask 0: sent getBlogList(0); busy",
+        `wait ${LOST - 1}: -; busy`,
+        'answer 0: done 0 [{"page":"0"}]; free',
+        `wait ${LOST}: -; free`,
       ],
     ],
     [
       "gives each load its own time: a loss counts from its own request",
-      ["ask 0", "wait 20000", "answer 0", "ask 1", "wait 20000", "ask 2"],
+      ["ask 0", "wait 20000", "answer 0", "ask 1", "wait 20000"],
       [
-        "sent getBlogList(0)",
-        "busy true",
-        "busy true",
-        'done 0 [{"page":"0"}]',
-        "busy false",
-        "sent getBlogList(1)",
-        "busy true",
-        "busy true",
-        "refused",
-        "busy true",
+        "ask 0: sent getBlogList(0); busy",
+        "wait 20000: -; busy",
+        'answer 0: done 0 [{"page":"0"}]; free',
+        "ask 1: sent getBlogList(1); busy",
+        "wait 20000: -; busy",
       ],
     ],
   ])("%s", (_rule, steps, expected) => {

@@ -56,7 +56,7 @@ export function installBlogScreen(
         const blogId = run.currentblogid;
         const record =
           findBlog(records, blogId) ??
-          findBlog(ports.storedLists.read(storageKeys.viewpoints) ?? [], blogId);
+          findBlog(ports.storedLists.read(storageKeys.viewpointBlogs) ?? [], blogId);
         if (record) show(record);
       },
       // The screen keeps its earlier content; nothing is said.

@@ -11,7 +11,7 @@
  * returns only one bar to rest.
  */
 import type { AppContext } from "../common/context.ts";
-import type { PullScrollerHandle } from "../common/featureHooks.ts";
+import type { PullScrollerHandle, ViewpointListHooks } from "../common/featureHooks.ts";
 import { createPagedLoader } from "../common/pagedLoader.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import type { ListRow, ListView } from "../platform/lists/listView.ts";
@@ -26,18 +26,17 @@ type Ports = Pick<
 >;
 
 export interface ViewpointListOptions {
-  readonly myScrollView: PullScrollerHandle;
+  /** The list's pull scroller (`myScrollView`). */
+  readonly scroller: PullScrollerHandle;
   /** A tap on a blog header row. */
   readonly showblog: (blogId: string) => void;
   /** A tap on a post row. */
   readonly showposts: (blogId: string, postId: string) => void;
 }
 
-export interface ViewpointList {
-  readonly listElement: () => HTMLElement;
-  readonly loadblogs: () => void;
-  readonly loadmoreview: () => void;
-  readonly loadblogposts: (blogId: string) => void;
+export interface ViewpointList extends ViewpointListHooks {
+  /** `loadblogposts`: the posts of one blog, under its header row. */
+  readonly loadPosts: (blogId: string) => void;
   /** The page index the blog was last listed from, where it was listed this run. */
   readonly pageOf: (blogId: string) => number | undefined;
 }
@@ -56,7 +55,7 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
   /** One refresh for the load, and one for each pull held back since the last refresh. */
   const refreshScroller = (): void => {
     for (let refreshes = 1 + heldPulls; refreshes > 0; refreshes -= 1) {
-      options.myScrollView.refresh();
+      options.scroller.refresh();
     }
     heldPulls = 0;
   };
@@ -83,20 +82,20 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
       if (!isRecord(record)) continue;
       addBlog(record, page);
       ports.loading.hide();
-      loadblogposts(fieldText(record, "BLOGID") ?? "");
+      loadPosts(fieldText(record, "BLOGID") ?? "");
     }
   };
 
   const nothingToGive = (records: readonly unknown[]): boolean =>
     records.length === 0 || hasSuccess(records[0], "0");
 
-  function loadblogs(): void {
-    store.set(storageKeys.viewpointindex, String(run.viewpointindex));
+  function firstLoad(): void {
+    store.set(storageKeys.viewpointPageIndex, String(run.viewpointindex));
     ports.loading.showDeferred();
     const page = run.viewpointindex;
     loader.request(page, {
       done(records) {
-        storedLists.write(storageKeys.viewpoints, records);
+        storedLists.write(storageKeys.viewpointBlogs, records);
         if (nothingToGive(records)) ports.loading.hide();
         else listBlogs(records, page);
         list().refresh();
@@ -106,12 +105,12 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
     });
   }
 
-  function loadmoreview(): void {
+  function loadMore(): void {
     if (loader.busy()) {
       heldPulls += 1;
       return;
     }
-    const stored = leadingWholeNumber(store.get(storageKeys.viewpointindex));
+    const stored = leadingWholeNumber(store.get(storageKeys.viewpointPageIndex));
     if (stored !== undefined) run.viewpointindex = stored;
     run.viewpointindex += 1;
     const page = run.viewpointindex;
@@ -119,10 +118,10 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
       done(records) {
         // Past the last page nothing is stored: the next pull asks for this page again.
         if (!nothingToGive(records)) {
-          store.set(storageKeys.viewpointindex, String(page));
+          store.set(storageKeys.viewpointPageIndex, String(page));
           // A page the store refuses stays listed: only the blog screen reads the copy back,
           // and it asks the service first.
-          storedLists.append(storageKeys.viewpoints, records, () => undefined);
+          storedLists.append(storageKeys.viewpointBlogs, records, () => undefined);
           listBlogs(records, page);
           list().refresh();
         }
@@ -133,7 +132,7 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
     });
   }
 
-  function loadblogposts(blogId: string): void {
+  function loadPosts(blogId: string): void {
     const header = headers.get(blogId);
     if (!header) return;
     ports.call(
@@ -163,9 +162,9 @@ export function createViewpointList(ports: Ports, options: ViewpointListOptions)
 
   return {
     listElement: () => list().element,
-    loadblogs,
-    loadmoreview,
-    loadblogposts,
+    firstLoad,
+    loadMore,
+    loadPosts,
     pageOf: (blogId) => pages.get(blogId),
   };
 }
