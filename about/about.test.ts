@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { createRunState } from "../common/runState.ts";
+import { createStoredLists } from "../common/storedLists.ts";
+import { fakeTimers } from "../common/fakes.testing.ts";
 import type { ScreenHooks } from "../platform/screens/screens.ts";
 import type { Scroller, ScrollerOptions } from "../platform/scroller/scroller.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
@@ -59,6 +61,7 @@ function setUp(stored: Record<string, string> = {}) {
     hide: () => log.push("loading hide"),
   };
   const store = memoryKeyValueStore(stored);
+  const storedLists = createStoredLists(store, fakeTimers().timers);
   const run = createRunState();
   const context = {
     document,
@@ -69,7 +72,7 @@ function setUp(stored: Record<string, string> = {}) {
       },
     } as never,
     frame,
-    store,
+    storedLists,
     call,
     loading,
     run,
@@ -79,7 +82,7 @@ function setUp(stored: Record<string, string> = {}) {
     },
     createScroller,
   };
-  const focusAreas = createFocusAreaList({ loading, call, store });
+  const focusAreas = createFocusAreaList({ loading, call, storedLists });
   installAboutScreens(context, focusAreas);
   const lifecycle = (id: string, moment: "init" | "beforeShow" | "show") => {
     for (const attached of hooks.get(id) ?? []) attached[moment]?.();

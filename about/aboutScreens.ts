@@ -22,7 +22,7 @@ export type AboutContext = Pick<
   | "document"
   | "screens"
   | "frame"
-  | "store"
+  | "storedLists"
   | "call"
   | "richText"
   | "loading"
@@ -53,7 +53,7 @@ export function installAboutScreens(context: AboutContext, focusAreas: FocusArea
   let focusScroller: Scroller | undefined;
 
   const fillFocusArea = (): void => {
-    const text = storedFocusAreaText(context.store, context.run.focusareaid);
+    const text = storedFocusAreaText(context.storedLists, context.run.focusareaid);
     if (text !== undefined) {
       focusTitle.textContent = context.run.focusareatitle;
       richText.render(focusText, text);

@@ -8,8 +8,7 @@
 import type { AppContext } from "../common/context.ts";
 import { createRunRead, type ReadState } from "../common/runRead.ts";
 import { storageKeys } from "../common/storageKeys.ts";
-import { readStoredList, writeStoredList } from "../common/storedList.ts";
-import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
+import type { StoredLists } from "../common/storedLists.ts";
 import { fieldText } from "../service/records.ts";
 
 export interface FocusAreaList {
@@ -23,7 +22,7 @@ export interface FocusAreaList {
 }
 
 export function createFocusAreaList(
-  context: Pick<AppContext, "loading" | "call" | "store">,
+  context: Pick<AppContext, "loading" | "call" | "storedLists">,
 ): FocusAreaList {
   const listeners: (() => void)[] = [];
   const ended = () => {
@@ -37,7 +36,7 @@ export function createFocusAreaList(
       (records) => {
         end.answered();
         // A store that refuses the write keeps the earlier copy, which still serves.
-        writeStoredList(context.store, storageKeys.focusareas, records);
+        context.storedLists.write(storageKeys.focusAreas, records);
         context.loading.hide();
         ended();
       },
@@ -60,9 +59,9 @@ export function createFocusAreaList(
  * The stored text of the focus area with this id (compared as text; the last such record
  * wins), or undefined when no record has the id or no list is stored.
  */
-export function storedFocusAreaText(store: KeyValueStore, id: string): string | undefined {
+export function storedFocusAreaText(storedLists: StoredLists, id: string): string | undefined {
   let text: string | undefined;
-  for (const record of readStoredList(store, storageKeys.focusareas) ?? []) {
+  for (const record of storedLists.read(storageKeys.focusAreas) ?? []) {
     if (fieldText(record, "SECTIONID") === id) text = fieldText(record, "CONTENTTEXT") ?? "";
   }
   return text;

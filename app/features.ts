@@ -7,6 +7,7 @@ import { installArticles } from "../articles/articles.ts";
 import { artwork } from "../assets/index.ts";
 import { artworkSizes } from "../assets/sizes.ts";
 import type { AppContext, CoreContext } from "../common/context.ts";
+import { createStoredLists } from "../common/storedLists.ts";
 import { createFocusAreaList, installAboutScreens } from "../about/index.ts";
 import { installContributions } from "../contributions/index.ts";
 import { installDiscussion } from "../discussion/discussion.ts";
@@ -32,6 +33,7 @@ export function installFeatures(
   });
   const context: AppContext = {
     ...core,
+    storedLists: createStoredLists(core.store, core.timers),
     richText,
     createList: createWebListView(core.document, richText),
     createScroller: createWebScroller({ timers: webTimers, gestures }),
@@ -42,21 +44,22 @@ export function installFeatures(
   installAboutScreens(context, focusAreas);
   installContributions(context);
   // The articles and the discussion call each other: the articles reach the comments and the
-  // blog list through late-bound closures, the discussion gets the pager's view and the
-  // Viewpoint list's scroller.
+  // blog list through late-bound closures, the discussion gets the commented sections (their
+  // names from the section table, the article each pager shows) and the Viewpoint list's
+  // scroller.
   const articles = installArticles(context, {
     contentSiteAddress: settings.contentSiteAddress,
     defaultPicture: { address: artwork.default800, ...artworkSizes.default800 },
     comments: () => discussion.comments,
     viewpoint: {
       listElement: () => discussion.viewpoint.listElement(),
-      loadblogs: () => discussion.viewpoint.loadblogs(),
-      loadmoreview: () => discussion.viewpoint.loadmoreview(),
+      firstLoad: () => discussion.viewpoint.firstLoad(),
+      loadMore: () => discussion.viewpoint.loadMore(),
     },
   });
   const discussion = installDiscussion(context, {
-    pager: articles.pagerView,
-    myScrollView: articles.myScrollView,
+    commentedSections: articles.commentedSections,
+    viewpointScroller: articles.viewpointScroller,
     drawBarChart: drawSvgBarChart,
   });
   return context;

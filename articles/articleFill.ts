@@ -49,7 +49,7 @@ export function writeArticle(
     else areas.body.replaceChildren(picture, doc.createElement("br"), markup);
     if (row.linkRewrite) richText.retargetLinks(markup);
   }
-  if (row.bySectionName) offerBySection(ports, areas, record);
+  if (row.offersBySectionName) offerBySection(ports, row.offersBySectionName, areas, record);
 }
 
 function articlePicture(
@@ -75,21 +75,26 @@ function articlePicture(
 }
 
 /** Latest Feeds: a Main Street article offers its comments, a Perspectives one its video. */
-function offerBySection(ports: FillPorts, areas: TwinAreas, record: ServiceRecord): void {
+function offerBySection(
+  ports: FillPorts,
+  offers: NonNullable<SectionRow["offersBySectionName"]>,
+  areas: TwinAreas,
+  record: ServiceRecord,
+): void {
   const comments = ports.comments();
   const section = fieldText(record, "SectionName");
   const doc = ports.document;
-  if (section === "Main Street") {
+  if (section === offers.comments) {
     areas.action?.replaceChildren(
-      centredButton(doc, "Add Comment", () => ports.comments().addrecentmainstreetcomment?.()),
+      centredButton(doc, "Add Comment", () => ports.comments().addComment?.(areas.twinId)),
     );
     areas.video?.replaceChildren();
-    comments.showrecentmainstreetcomments?.(fieldText(record, "ContentId") ?? "");
+    comments.showComments?.(areas.twinId, fieldText(record, "ContentId") ?? "");
     return;
   }
   areas.action?.replaceChildren();
   comments.clearCommentList?.(areas.twinId);
   areas.video?.replaceChildren(
-    ...(section === "Perspectives" ? [centredButton(doc, "Play video", ports.video)] : []),
+    ...(section === offers.video ? [centredButton(doc, "Play video", ports.video)] : []),
   );
 }

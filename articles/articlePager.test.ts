@@ -9,7 +9,7 @@ import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { installArticlePager } from "./articlePager.ts";
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
-import { createStoredLists } from "./storedLists.ts";
+import { createStoredLists } from "../common/storedLists.ts";
 import { article, fakeScrollers, fakeTimers, page, present } from "./articles.testing.ts";
 
 /** The rich-text views of a test, whose listeners on the document go with it. */
@@ -65,10 +65,8 @@ function pager(title: string, stored: readonly unknown[] | string | undefined) {
     return made;
   };
   const comments = {
-    showrecentmainstreetcomments: vi.fn(),
-    showmainstreetcomments: vi.fn(),
-    addrecentmainstreetcomment: vi.fn(),
-    addmainstreetcomment: vi.fn(),
+    showComments: vi.fn(),
+    addComment: vi.fn(),
     mountCommentList: vi.fn(),
     clearCommentList: vi.fn(),
     layoutCommentList: vi.fn(),
@@ -89,7 +87,7 @@ function pager(title: string, stored: readonly unknown[] | string | undefined) {
       richText,
       bridge: bridge as unknown as Parameters<typeof installArticlePager>[0]["bridge"],
       createScroller: scrollers.create,
-      lists: createStoredLists(store, fakeTimers().timers),
+      storedLists: createStoredLists(store, fakeTimers().timers),
       contentSiteAddress: "https://site.example",
       defaultPicture: { address: "/assets/default800.svg", width: 800, height: 450 },
       comments: () => comments,
@@ -190,7 +188,7 @@ describe("open, fill and step", () => {
     p.instance.open("1");
     p.show("mainstreetdetailspage");
     expect(p.byId("tdHead").textContent).toBe("");
-    expect(p.comments.showmainstreetcomments).not.toHaveBeenCalled();
+    expect(p.comments.showComments).not.toHaveBeenCalled();
     p.state.count.value = 5;
     p.instance.step("Next");
     expect([p.state.id.value, p.changes.length]).toEqual(["1", 1]);
@@ -236,8 +234,8 @@ describe("what each section writes", () => {
     );
     expect(p.byId("recentFeedType").textContent).toBe("Add Comment");
     p.byId("recentFeedType").querySelector("button")?.click();
-    expect(p.comments.addrecentmainstreetcomment).toHaveBeenCalledOnce();
-    expect(p.comments.showrecentmainstreetcomments).toHaveBeenCalledWith("1");
+    expect(p.comments.addComment).toHaveBeenCalledExactlyOnceWith("recentdetailspage");
+    expect(p.comments.showComments).toHaveBeenCalledWith("recentdetailspage", "1");
     expect(p.comments.mountCommentList).toHaveBeenCalledWith(
       "recentdetailspage",
       expect.any(HTMLElement),
@@ -281,7 +279,19 @@ describe("what each section writes", () => {
       ["https://news.example/a"],
       ["https://site.example/local"],
     ]);
-    expect(p.comments.showmainstreetcomments).toHaveBeenCalledWith("1");
+    expect(p.comments.showComments).toHaveBeenCalledWith("mainstreetdetailspage", "1");
+  });
+
+  it("Main Street: asks for each article's comments on the twin it fills", () => {
+    const p = pager("Main Street", page(1, 2));
+    p.instance.open("1");
+    p.show("mainstreetdetailspage");
+    p.instance.step("Next");
+    p.show("newmainstreetdetailspage");
+    expect(p.comments.showComments.mock.calls).toEqual([
+      ["mainstreetdetailspage", "1"],
+      ["newmainstreetdetailspage", "2"],
+    ]);
   });
 
   it("Perspectives: the short description and Play video with the article's SOURCE", () => {

@@ -98,7 +98,7 @@ export function installForumPlans(context: PlanContext): void {
         cancel: () => screens.change("kvrpage", "slide"),
       });
       context.frame("kvraddpage").content.append(form.element);
-      contactId = context.store.get(storageKeys.userid) ?? "";
+      contactId = context.store.get(storageKeys.contactId) ?? "";
     },
     beforeShow: forumFacts.atShowing,
   });

@@ -73,10 +73,10 @@ export function installStoryUpload(context: StoryContext): void {
     const built = (form ??= buildForm());
     const stored = (key: string): string => store.get(key) ?? "";
     built.fillProfile({
-      contactId: stored(storageKeys.userid),
-      fullName: stored(storageKeys.userfullname),
-      company: stored(storageKeys.usercompany),
-      email: stored(storageKeys.username),
+      contactId: stored(storageKeys.contactId),
+      fullName: stored(storageKeys.fullName),
+      company: stored(storageKeys.company),
+      email: stored(storageKeys.userName),
       mobile: stored(storageKeys.mobile),
     });
     call(

@@ -12,7 +12,6 @@
 import type { AppContext } from "../common/context.ts";
 import { createLoadNotice } from "../common/loadNotice.ts";
 import { storageKeys } from "../common/storageKeys.ts";
-import { readStoredList } from "../common/storedList.ts";
 import { pictureSource } from "../platform/addresses/addresses.ts";
 import { fieldText, isRecord, type ServiceRecord } from "../service/records.ts";
 import { blogTitle } from "./blogText.ts";
@@ -20,7 +19,7 @@ import { discussionClasses as css } from "./classes.ts";
 
 type Ports = Pick<
   AppContext,
-  "document" | "screens" | "frame" | "store" | "call" | "run" | "richText"
+  "document" | "screens" | "frame" | "storedLists" | "call" | "run" | "richText"
 >;
 
 export interface BlogScreen {
@@ -70,7 +69,7 @@ export function installBlogScreen(
         const blogId = run.currentblogid;
         const record =
           findBlog(records, blogId) ??
-          findBlog(readStoredList(ports.store, storageKeys.viewpoints) ?? [], blogId);
+          findBlog(ports.storedLists.read(storageKeys.viewpointBlogs) ?? [], blogId);
         if (record) show(record);
       },
       // The screen keeps its earlier content, and says why it has no newer.

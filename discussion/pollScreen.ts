@@ -54,7 +54,7 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
   };
 
   function loadpoll(end: ReadEnd): void {
-    const contactId = ports.store.get(storageKeys.userid) ?? "";
+    const contactId = ports.store.get(storageKeys.contactId) ?? "";
     loading.showDeferred();
     ports.call(
       "GetLatestPollDetails",

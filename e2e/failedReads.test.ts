@@ -4,6 +4,7 @@ import { acceptNativeAlert, fromMenu, signedIn } from "./support/discussion.ts";
 import type { FakeService } from "./support/fakeService.ts";
 import { expect, test } from "./support/fixtures.ts";
 import { plainAlerts } from "./support/member.ts";
+import { articles, pullAndRelease, rowTitles, sectionCases } from "./support/articles.ts";
 
 /**
  * Reading goes on when the network fails: a read that failed says so inside its screen
@@ -365,4 +366,82 @@ test.describe("a read made once per run that failed", () => {
       expect(service.calls(operation), operation).toHaveLength(1);
     }
   });
+});
+
+interface ListCase {
+  readonly title: string;
+  readonly screen: string;
+  readonly operation: string;
+  readonly list: string;
+  readonly viewport: string;
+  /** The page's records, and the row heading its first record gives. */
+  readonly page: (index: number) => unknown[];
+  readonly firstRow: string;
+}
+
+const listCases: readonly ListCase[] = [
+  ...sectionCases.map((section) => ({
+    ...section,
+    page: (index: number) => articles(index * 10 + 1, 3),
+    firstRow: "Article 1",
+  })),
+  {
+    title: "Viewpoint",
+    screen: "viewpointpage",
+    operation: "getBlogList",
+    list: "viewpointlistview",
+    viewport: "wrapperView",
+    page: (index: number) => (index === 0 ? [blog] : [{ success: "0" }]),
+    firstRow: "Blog 7",
+  },
+];
+
+/** From the list's screen to the menu and back: its next showing. */
+async function showAgain(page: Page, list: ListCase) {
+  await page.locator(`#${list.screen} [data-header-icon]`).click();
+  await expect(page.locator("#menupage")).toBeVisible();
+  await page.locator("#menupage li").getByText(list.title, { exact: true }).click();
+  await expect(page.locator(`#${list.screen}`)).toBeVisible();
+  await page.clock.runFor(800);
+}
+
+test.describe("a list whose first load failed", () => {
+  for (const list of listCases) {
+    for (const next of ["showing", "pull"] as const) {
+      test(`${list.title} asks for page 0 again at its next ${next}`, async ({
+        page,
+        service,
+        openApp,
+      }) => {
+        const plain = plainAlerts(page);
+        const network: Network = { down: true };
+        service.answer("GetPostsForBlog", [post]).answer(
+          list.operation,
+          flaky(network, ({ PageIndex }) => list.page(Number(PageIndex))),
+        );
+        await signedIn(page, service, openApp);
+        if (list.screen !== "one") await fromMenu(page, list.title);
+        await expect(page.locator(`#${list.screen}`)).toBeVisible();
+        await page.clock.runFor(800);
+        // Its own message: the section lists' plain alert, the blogs' line in the screen.
+        if (list.screen === "viewpointpage") {
+          await expect(page.locator("#viewpointpage").getByText(/^Could not load/)).toBeVisible();
+        } else {
+          await expect.poll(() => plain).toEqual(["error"]);
+        }
+        await expect(page.locator("#loading")).toBeHidden();
+        expect(await rowTitles(page, list.list)).toEqual([]);
+
+        network.down = false;
+        if (next === "showing") await showAgain(page, list);
+        else await pullAndRelease(page, list.viewport, 140);
+        await expect(page.locator(`#${list.list} > li`).first()).toContainText(list.firstRow);
+        const pages = () => service.calls(list.operation).map((call) => call.parameters.PageIndex);
+        expect(pages()).toEqual(["0", "0"]);
+        // Page 0 is in: the next pull asks for the page after it.
+        await pullAndRelease(page, list.viewport, 140);
+        await expect.poll(pages).toEqual(["0", "0", "1"]);
+      });
+    }
+  }
 });
