@@ -64,17 +64,23 @@ for (const section of sectionCases) {
           section.cacheKey,
         );
 
-        // A load-more answered the same way: silent, nothing lost, the odd rows appended.
+        // A pull answered the same way. After a failed first load it asks for page 0 again,
+        // whose failure gives the first load's alert once more; nothing lost. After the odd
+        // rows, a load-more: silent, the odd rows appended.
         await pullAndRelease(page, section.viewport, 140);
         await expect.poll(() => service.calls(section.operation).length).toBe(2);
         await page.clock.runFor(100);
-        expect(alerts.length).toBeLessThanOrEqual(1);
+        const asked = service.calls(section.operation).map((call) => call.parameters.PageIndex);
         if (listed === "failure") {
+          expect(asked).toEqual(["0", "0"]);
+          await expect.poll(() => alerts).toEqual(["error", "error"]);
           expect(await rowTitles(page, section.list)).toEqual(earlierTitles);
           expect(await page.evaluate((key) => localStorage.getItem(key), section.cacheKey)).toBe(
             storedBefore,
           );
         } else {
+          expect(asked).toEqual(["0", "1"]);
+          expect(alerts).toEqual([]);
           expect(await rowTitles(page, section.list)).toEqual([...listed, ...listed]);
           expect(await storedIds(page, section.cacheKey)).toEqual([
             "5",
