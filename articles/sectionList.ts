@@ -48,7 +48,7 @@ export interface SectionList {
    * again at a later showing of the list's screen while it has failed.
    */
   readonly firstLoad: () => void;
-  /** `loadmore`, `loadmoreStories`, ...: the next page (page 0 while it has failed), from either pull bar. */
+  /** `loadmore`, `loadmoreStories`, ...: the next page (page 0 while it failed), from a pull. */
   readonly loadMore: () => void;
 }
 

@@ -1,9 +1,9 @@
 /**
  * The plan form `kvraddpage`: at its first showing (once per run) it takes the signed-in
  * member's contact id and asks for the facts of the member's forum, then shows them
- * read-only; where that request failed, the next showing asks again. `validatekvr` sends a plan for that forum; the form keeps its inputs after every
- * send, so a second "Submit" sends the same plan again, once the first has its answer (the
- * save guard).
+ * read-only; where that request failed, the next showing asks again. `validatekvr` sends a
+ * plan for that forum; the form keeps its inputs after every send, so a second "Submit" sends
+ * the same plan again, once the first has its answer (the save guard).
  */
 import type { AppContext } from "../common/context.ts";
 import { createRunRead, type ReadEnd } from "../common/runRead.ts";
