@@ -29,6 +29,8 @@ export interface ArticlesOptions {
   readonly comments?: () => ArticleCommentHooks;
   /** The Viewpoint blog list, which rides in a pull scroller built here. */
   readonly viewpoint?: ViewpointListHooks;
+  /** Runs at every pull of any of the six lists, before its load-more. */
+  readonly onPull?: () => void;
 }
 
 export interface Articles {
@@ -84,12 +86,16 @@ export function installArticles(context: AppContext, options: ArticlesOptions): 
     context.screens.on(instance.screen, {
       init() {
         const list = carry();
+        const pulled = (): void => {
+          options.onPull?.();
+          list.loadMore();
+        };
         const pull = buildPullScroller(context, {
           names: instance,
           host: context.frame(instance.screen).content,
           list: list.element,
-          pullDownAction: list.loadMore,
-          pullUpAction: list.loadMore,
+          pullDownAction: pulled,
+          pullUpAction: pulled,
         });
         handles.set(instance.handle, pull);
         list.firstLoad();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { fieldText, type ServiceRecord } from "../service/records.ts";
+import type { CallFailure } from "../service/serviceCall.ts";
 import { createSectionList, LOST_ANSWER_MS, type SectionListView } from "./sectionList.ts";
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
@@ -115,6 +116,27 @@ describe("first load", () => {
     expect(section("Main Street").rows).toEqual(ids(90));
     section("Main Street").loadMore();
     expect(service.pages()).toEqual(["0", "1"]);
+  });
+
+  // Offline, the stored rows are what there is to read; with none, or from a service that
+  // answered badly, the member is told.
+  const twoStored = { store1: JSON.stringify(page(90, 2)) };
+  it.each<{ name: string; stored: Record<string, string>; reason: CallFailure; alerts: number }>([
+    { name: "stored rows, no network", stored: twoStored, reason: "unreachable", alerts: 0 },
+    { name: "stored rows, a bad answer", stored: twoStored, reason: "answered", alerts: 1 },
+    { name: "no stored rows, no network", stored: {}, reason: "unreachable", alerts: 1 },
+    {
+      name: "an empty stored list, no network",
+      stored: { store1: "[]" },
+      reason: "unreachable",
+      alerts: 1,
+    },
+  ])("a failed page 0 with $name alerts $alerts time(s)", ({ stored, reason, alerts }) => {
+    const { service, events, plainAlert, section } = lists(stored);
+    section("Latest Feeds").firstLoad();
+    service.last().fail(reason);
+    expect(plainAlert).toHaveBeenCalledTimes(alerts);
+    expect(events.at(-1)).toBe("loading.hide");
   });
 
   it.each<SectionTitle>([

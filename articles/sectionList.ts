@@ -18,7 +18,8 @@
  *   both. A page goes on screen at once and into the stored list just after (storedLists.ts);
  *   a page that the store refuses goes off the screen again, and a page 0 that it refuses
  *   takes an earlier run's copy away, so a row never opens another article than its own;
- * - until page 0 comes, the rows of the copy an earlier run stored stand in its place.
+ * - until page 0 comes, the rows of the copy an earlier run stored stand in its place, and
+ *   where page 0 cannot come for want of a network they stay without an alert.
  */
 import type { PullScrollerHandle } from "../common/featureHooks.ts";
 import type { PlainAlert } from "../platform/alert/plainAlert.ts";
@@ -27,7 +28,7 @@ import type { LoadingIndicator } from "../platform/screens/screens.ts";
 import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
 import type { Timers } from "../platform/timers/timers.ts";
 import { fieldText, isRecord, type ServiceRecord } from "../service/records.ts";
-import type { ServiceCall } from "../service/serviceCall.ts";
+import type { CallFailure, ServiceCall } from "../service/serviceCall.ts";
 import type { SectionState } from "./sectionState.ts";
 import type { StoredLists } from "./storedLists.ts";
 
@@ -88,7 +89,7 @@ export function createSectionList(
     kind: Outstanding["kind"],
     page: number,
     done: (records: ServiceRecord[]) => void,
-    failed: () => void,
+    failed: (reason: CallFailure) => void,
   ): void {
     const settle = (): boolean => {
       if (outstanding !== current) return false;
@@ -98,14 +99,15 @@ export function createSectionList(
     };
     const current: Outstanding = {
       kind,
-      lost: ports.timers.after(LOST_ANSWER_MS, () => settle() && failed()),
+      // No answer at all, as from a network that has gone.
+      lost: ports.timers.after(LOST_ANSWER_MS, () => settle() && failed("unreachable")),
     };
     outstanding = current;
     ports.call(
       row.operation,
       { PageIndex: String(page) },
       (answer) => settle() && done(answer.filter(isRecord)),
-      () => settle() && failed(),
+      (reason) => settle() && failed(reason),
     );
   }
 
@@ -134,8 +136,10 @@ export function createSectionList(
         refreshAll();
         ports.loading.hide();
       },
-      () => {
-        ports.plainAlert("error");
+      (reason) => {
+        // Without a network the rows an earlier run stored are what the member can read (a
+        // start offline shows them): an alert would only stand over them.
+        if (!(reason === "unreachable" && standIn)) ports.plainAlert("error");
         ports.loading.hide();
       },
     );
