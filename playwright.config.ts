@@ -13,6 +13,9 @@ export default defineConfig({
   use: {
     ...devices["Pixel 5"],
     reducedMotion: "reduce",
+    // The app's service worker would answer its own files past page.route; the offline tests
+    // turn it back on.
+    serviceWorkers: "block",
     launchOptions: { executablePath: chromiumPath() },
     trace: "off",
   },

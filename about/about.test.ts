@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { createRunState } from "../common/runState.ts";
+import { createStoredLists } from "../common/storedLists.ts";
+import { fakeTimers } from "../common/fakes.testing.ts";
 import type { ScreenHooks } from "../platform/screens/screens.ts";
 import type { Scroller, ScrollerOptions } from "../platform/scroller/scroller.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
@@ -62,6 +64,7 @@ function setUp(stored: Record<string, string> = {}) {
     hide: () => log.push("loading hide"),
   };
   const store = memoryKeyValueStore(stored);
+  const storedLists = createStoredLists(store, fakeTimers().timers);
   const run = createRunState();
   const context = {
     document,
@@ -72,12 +75,14 @@ function setUp(stored: Record<string, string> = {}) {
       },
     } as never,
     frame,
-    store,
+    storedLists,
     call,
     loading,
     run,
-    richText: { render: (target: Element, markup: string) => (target.textContent = markup) },
-    bridge: { openExternal: vi.fn(() => true) } as never,
+    richText: {
+      render: (target: Element, markup: string) => void (target.textContent = markup),
+      retargetLinks: () => undefined,
+    },
     createScroller,
   };
   installAboutScreens(context);
@@ -91,7 +96,7 @@ function setUp(stored: Record<string, string> = {}) {
     run,
     scrollers,
     frame,
-    loadfocusareas: createFocusAreaLoader({ loading, call, store }),
+    loadfocusareas: createFocusAreaLoader({ loading, call, storedLists }),
     /** Shows the screen: init the first time, then before-show and show. */
     showScreen(id: string) {
       if (!initialised.has(id)) lifecycle(id, "init");

@@ -6,7 +6,6 @@
  * anew at every before-show. Both contents, sub-menu included, move in a zoomable scroller.
  */
 import type { AppContext } from "../common/context.ts";
-import { openLinksOutside } from "../common/outsideLinks.ts";
 import type { Scroller } from "../platform/scroller/scroller.ts";
 import { fieldText } from "../service/records.ts";
 import { aboutClasses as css } from "./classes.ts";
@@ -18,12 +17,11 @@ export type AboutContext = Pick<
   | "document"
   | "screens"
   | "frame"
-  | "store"
+  | "storedLists"
   | "call"
   | "richText"
   | "loading"
   | "run"
-  | "bridge"
   | "createScroller"
 >;
 
@@ -37,12 +35,7 @@ export function installAboutScreens(context: AboutContext): void {
     if (text !== undefined) made.textContent = text;
     return made;
   };
-  /** Service text, whose links open outside the app. */
-  const serviceText = (id: string): HTMLElement => {
-    const text = part("div", css.text, id);
-    openLinksOutside(text, context.bridge);
-    return text;
-  };
+  const serviceText = (id: string): HTMLElement => part("div", css.text, id);
 
   const focusTitle = part("h2", css.heading, "tdFocusTitle");
   const focusText = serviceText("tdFocusText");
@@ -55,7 +48,7 @@ export function installAboutScreens(context: AboutContext): void {
     },
     beforeShow() {
       // No record, or nothing stored: the screen keeps what it showed before.
-      const text = storedFocusAreaText(context.store, context.run.focusareaid);
+      const text = storedFocusAreaText(context.storedLists, context.run.focusareaid);
       if (text !== undefined) {
         focusTitle.textContent = context.run.focusareatitle;
         richText.render(focusText, text);

@@ -5,12 +5,11 @@
  */
 import type { AppContext } from "../common/context.ts";
 import { storageKeys } from "../common/storageKeys.ts";
-import { readStoredList, writeStoredList } from "../common/storedList.ts";
-import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
+import type { StoredLists } from "../common/storedLists.ts";
 import { fieldText } from "../service/records.ts";
 
 export function createFocusAreaLoader(
-  context: Pick<AppContext, "loading" | "call" | "store">,
+  context: Pick<AppContext, "loading" | "call" | "storedLists">,
 ): () => void {
   return function loadfocusareas(): void {
     context.loading.show();
@@ -19,7 +18,7 @@ export function createFocusAreaLoader(
       {},
       (records) => {
         // A store that refuses the write keeps the earlier copy, which still serves.
-        writeStoredList(context.store, storageKeys.focusareas, records);
+        context.storedLists.write(storageKeys.focusAreas, records);
         context.loading.hide();
       },
       () => context.loading.hide(),
@@ -31,9 +30,9 @@ export function createFocusAreaLoader(
  * The stored text of the focus area with this id (compared as text; the last such record
  * wins), or undefined when no record has the id or no list is stored.
  */
-export function storedFocusAreaText(store: KeyValueStore, id: string): string | undefined {
+export function storedFocusAreaText(storedLists: StoredLists, id: string): string | undefined {
   let text: string | undefined;
-  for (const record of readStoredList(store, storageKeys.focusareas) ?? []) {
+  for (const record of storedLists.read(storageKeys.focusAreas) ?? []) {
     if (fieldText(record, "SECTIONID") === id) text = fieldText(record, "CONTENTTEXT") ?? "";
   }
   return text;

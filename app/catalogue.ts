@@ -3,7 +3,7 @@
  * bar, where its header icon leads ("back" is one step back in the history), the counter cell
  * of its pager strip (twin screens only) and its intro line. Each screen's common header is
  * built from this table, and nothing else lists the screens. The article sections' list
- * screens and twins come from their section table (articles/sections.ts).
+ * screens, twins and comment dialogs come from their section table (articles/sections.ts).
  */
 import { sections } from "../articles/sections.ts";
 
@@ -20,7 +20,7 @@ export interface ScreenEntry {
 
 const dialogHeading = "Leave a Comment";
 
-/** The five sections' list screens and twins, from the section table. */
+/** The five sections' list screens and twins, then the comment dialogs, from the section table. */
 const sectionScreens = (): readonly ScreenEntry[] => [
   ...sections.map((section): ScreenEntry => ({
     id: section.screen,
@@ -38,14 +38,15 @@ const sectionScreens = (): readonly ScreenEntry[] => [
       counter: section.counter[twin],
     })),
   ),
+  ...sections.flatMap((section): ScreenEntry[] =>
+    section.comments ? [{ id: section.comments.dialog, kind: "dialog", title: dialogHeading }] : [],
+  ),
 ];
 
 export const catalogue: readonly ScreenEntry[] = [
   { id: "loginpage", kind: "screen", title: "Login::" },
   { id: "menupage", kind: "screen", title: "Menu", headerIcon: "one" },
   ...sectionScreens(),
-  { id: "recentmainstreetdialogpage", kind: "dialog", title: dialogHeading },
-  { id: "mainstreetdialogpage", kind: "dialog", title: dialogHeading },
   { id: "viewpointpage", kind: "screen", title: "Viewpoint", headerIcon: "menupage" },
   { id: "blogpage", kind: "screen", title: "Blog", headerIcon: "back" },
   { id: "postpage", kind: "screen", title: "Posts", headerIcon: "back" },

@@ -5,14 +5,16 @@
  */
 import { installArticles } from "../articles/articles.ts";
 import { artwork } from "../assets/index.ts";
+import { artworkSizes } from "../assets/sizes.ts";
 import type { AppContext, CoreContext } from "../common/context.ts";
+import { createStoredLists } from "../common/storedLists.ts";
 import { createFocusAreaLoader, installAboutScreens } from "../about/index.ts";
 import { installContributions } from "../contributions/index.ts";
 import { installDiscussion } from "../discussion/discussion.ts";
 import { drawSvgBarChart } from "../platform/chart/webBarChart.ts";
 import type { GestureTracker } from "../platform/gestures/gestures.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/web/webRichText.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { createWebScroller } from "../platform/scroller/webScroller.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import type { Navigation } from "./navigation.ts";
@@ -32,10 +34,15 @@ export function installFeatures(
   settings: Settings,
   hooks: FeatureHooks,
 ): AppContext {
+  const richText = createWebRichText(core.document, {
+    bridge: core.bridge,
+    contentSiteAddress: settings.contentSiteAddress,
+  });
   const context: AppContext = {
     ...core,
-    richText: webRichText,
-    createList: createWebListView(core.document, webRichText),
+    storedLists: createStoredLists(core.store, core.timers),
+    richText,
+    createList: createWebListView(core.document, richText),
     createScroller: createWebScroller({ timers: webTimers, gestures }),
   };
   installMenu(context, navigation, { loadfocusareas: createFocusAreaLoader(context) });
@@ -43,22 +50,23 @@ export function installFeatures(
   installAboutScreens(context);
   installContributions(context);
   // The articles and the discussion call each other: the articles reach the comments and the
-  // blog list through late-bound closures, the discussion gets the pager's view and the
-  // Viewpoint list's scroller.
+  // blog list through late-bound closures, the discussion gets the commented sections (their
+  // names from the section table, the article each pager shows) and the Viewpoint list's
+  // scroller.
   const articles = installArticles(context, {
     contentSiteAddress: settings.contentSiteAddress,
-    defaultPicture: artwork.default800,
+    defaultPicture: { address: artwork.default800, ...artworkSizes.default800 },
     onPull: hooks.onPull,
     comments: () => discussion.comments,
     viewpoint: {
       listElement: () => discussion.viewpoint.listElement(),
-      loadblogs: () => discussion.viewpoint.loadblogs(),
-      loadmoreview: () => discussion.viewpoint.loadmoreview(),
+      firstLoad: () => discussion.viewpoint.firstLoad(),
+      loadMore: () => discussion.viewpoint.loadMore(),
     },
   });
   const discussion = installDiscussion(context, {
-    pager: articles.pagerView,
-    myScrollView: articles.myScrollView,
+    commentedSections: articles.commentedSections,
+    viewpointScroller: articles.viewpointScroller,
     drawBarChart: drawSvgBarChart,
   });
   return context;

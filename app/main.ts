@@ -14,6 +14,8 @@ import { createWebCredentialStore } from "../platform/credentials/web/webCredent
 import { createWebGestures } from "../platform/gestures/webGestures.ts";
 import { webHttpGet } from "../platform/http/web/webHttp.ts";
 import { createWebNetwork } from "../platform/network/web/webNetwork.ts";
+import type { OfflineCopy } from "../platform/offline/offlineCopy.ts";
+import { createWebOfflineCopy } from "../platform/offline/web/webOfflineCopy.ts";
 import { createWebLoading } from "../platform/screens/webLoading.ts";
 import { createWebScreens } from "../platform/screens/webScreens.ts";
 import { keepRefusedForRun } from "../platform/storage/runFallbackStore.ts";
@@ -79,3 +81,10 @@ const signIn = createSignIn({
 attachLoginForm(signInForm, signIn.loginandvalidate);
 
 startApp({ ...core, navigation, CheckIfAuthenticated: signIn.CheckIfAuthenticated });
+
+// The built app keeps a copy of itself for when the network is down (the dev server has no
+// worker script to register).
+if (import.meta.env.PROD) {
+  const offlineCopy: OfflineCopy = createWebOfflineCopy(window, `${import.meta.env.BASE_URL}sw.js`);
+  void offlineCopy.keep();
+}

@@ -81,7 +81,7 @@ export function installMenu(context: AppContext, navigation: Navigation, hooks: 
     },
     beforeShow() {
       // A member without a forum never sees the forum entry; nothing shows it again this run.
-      if (context.store.get(storageKeys.iskvr) === "") rows?.get("kvr")?.setHidden(true);
+      if (context.store.get(storageKeys.forumId) === "") rows?.get("kvr")?.setHidden(true);
     },
   });
   for (const screenId of ["aboutuspage", "focusareapage"]) {

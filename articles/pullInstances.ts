@@ -13,6 +13,21 @@ export interface PullInstance extends PullNames {
   readonly firstLoad: string;
 }
 
+/** The Viewpoint blog list's: its loads are the blogs' (discussion/viewpointList.ts). */
+export const viewpointPull: PullInstance = {
+  screen: "viewpointpage",
+  setup: "viewpointloaded",
+  viewport: "wrapperView",
+  content: "scrollerView",
+  topBar: "pullDownView",
+  bottomBar: "pullUpView",
+  handle: "myScrollView",
+  pullDownAction: "pullDownActionView",
+  pullUpAction: "pullUpActionView",
+  loadMore: "loadmoreview",
+  firstLoad: "loadblogs",
+};
+
 export const pullInstances: readonly PullInstance[] = [
   ...sections.map((section) => ({
     screen: section.screen,
@@ -20,17 +35,5 @@ export const pullInstances: readonly PullInstance[] = [
     loadMore: section.loadMore,
     firstLoad: section.firstLoad,
   })),
-  {
-    screen: "viewpointpage",
-    setup: "viewpointloaded",
-    viewport: "wrapperView",
-    content: "scrollerView",
-    topBar: "pullDownView",
-    bottomBar: "pullUpView",
-    handle: "myScrollView",
-    pullDownAction: "pullDownActionView",
-    pullUpAction: "pullUpActionView",
-    loadMore: "loadmoreview",
-    firstLoad: "loadblogs",
-  },
+  viewpointPull,
 ];

@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { fieldText, type ServiceRecord } from "../service/records.ts";
 import type { CallFailure } from "../service/serviceCall.ts";
-import { createSectionList, LOST_ANSWER_MS, type SectionListView } from "./sectionList.ts";
+import { LOST_ANSWER_MS } from "../common/pagedLoader.ts";
+import { createStoredLists } from "../common/storedLists.ts";
+import { createSectionList, type SectionListView } from "./sectionList.ts";
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
-import { createStoredLists } from "./storedLists.ts";
 import { article, fakeService, fakeTimers, page, present } from "./articles.testing.ts";
 
 type SectionTitle = "Latest Feeds" | "Korvan Stories" | "Horizons" | "Main Street" | "Perspectives";
@@ -42,7 +43,7 @@ function lists(initial: Record<string, string> = {}, quota?: number) {
         {
           call: service.call,
           store,
-          lists: storedLists,
+          storedLists,
           loading,
           plainAlert,
           timers: clock.timers,
@@ -300,18 +301,24 @@ describe("guards", () => {
     expect(horizons.rows).toEqual([...ids(1), ...ids(11)]);
   });
 
-  it("ignores a pull while the first load waits, so the early page cannot be lost", () => {
-    const { service, section, stored } = lists();
-    const street = section("Main Street");
-    street.firstLoad();
-    street.loadMore();
-    expect(service.pages()).toEqual(["0"]);
-    service.last().complete(page(1));
-    street.loadMore();
-    service.last().complete(page(11));
-    expect(street.rows).toEqual(stored("mainstreet"));
-    expect(street.rows).toHaveLength(20);
-  });
+  it.each<SectionTitle>(["Main Street", "Latest Feeds"])(
+    "%s ignores a pull while the first load waits, so the early page cannot be lost",
+    (title) => {
+      const { service, section, stored } = lists();
+      const list = section(title);
+      list.firstLoad();
+      list.loadMore();
+      expect(service.pages()).toEqual(["0"]);
+      // The pull left no guard behind: the next one asks for page 1.
+      expect(list.state.guard?.value ?? 0).toBe(0);
+      service.last().complete(page(1));
+      list.loadMore();
+      expect(service.pages()).toEqual(["0", "1"]);
+      service.last().complete(page(11));
+      expect(list.rows).toEqual(stored(list.state.row.cacheKey));
+      expect(list.rows).toHaveLength(20);
+    },
+  );
 
   it("counts a load-more lost after 30 s, frees the guard, and drops its late answer", () => {
     const { service, clock, section, stored } = bothLoaded();

@@ -58,7 +58,7 @@ export function buildTwinLayout(
     content.append(centredButton(doc, row.fixedButton.label, options.fixedButton));
   }
   const action = area(areas.action, css.articleActions);
-  const commentSlot = areas.commentList ? element(doc, "div", css.commentSlot) : undefined;
+  const commentSlot = row.comments ? element(doc, "div", css.commentSlot) : undefined;
   if (commentSlot) content.append(commentSlot);
   const video = area(areas.video, css.articleActions);
   if (row.fixedButton && row.fixedButton.label === "Play video") {

@@ -6,7 +6,7 @@ import { measureStartup } from "./startup.ts";
 
 /**
  * Runs every benchmark against a fresh build and prints the figures beside their targets;
- * `--only=size,startup,load,scroller,abuse,articles` picks some. Figures also go to
+ * `--only=size,startup,load,scroller,abuse,articles,markup` picks some. Figures also go to
  * bench/results/latest.json.
  */
 const only = process.argv
@@ -60,6 +60,13 @@ if (wanted("articles")) {
   const articles = await runArticlesBench();
   results.articles = articles;
   console.log(`articles (4x CPU slowdown):\n${report(articles)}`);
+}
+
+if (wanted("markup")) {
+  const { runMarkupBench, report } = await import("./markup.ts");
+  const markup = await runMarkupBench();
+  results.markup = markup;
+  console.log(`markup (4x CPU slowdown, one hostile value in one field):\n${report(markup)}`);
 }
 
 mkdirSync("bench/results", { recursive: true });

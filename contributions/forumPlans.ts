@@ -6,7 +6,6 @@
  * save guard).
  */
 import type { AppContext } from "../common/context.ts";
-import { openLinksOutside } from "../common/outsideLinks.ts";
 import { createSaveGuard } from "../common/saveGuard.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { fieldText, hasSuccess } from "../service/records.ts";
@@ -92,9 +91,8 @@ export function installForumPlans(context: PlanContext): void {
         validatekvr,
         cancel: () => screens.change("kvrpage", "slide"),
       });
-      openLinksOutside(form.element, bridge);
       context.frame("kvraddpage").content.append(form.element);
-      contactId = context.store.get(storageKeys.userid) ?? "";
+      contactId = context.store.get(storageKeys.contactId) ?? "";
       requestForum();
     },
   });

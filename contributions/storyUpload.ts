@@ -7,7 +7,6 @@
  * more (the save guard).
  */
 import type { AppContext } from "../common/context.ts";
-import { openLinksOutside } from "../common/outsideLinks.ts";
 import { createSaveGuard } from "../common/saveGuard.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { fieldText, hasSuccess } from "../service/records.ts";
@@ -51,7 +50,6 @@ export function installStoryUpload(context: StoryContext): void {
     const content = context.frame("syepage").content;
     const intro = element(doc, "div", css.richText);
     intro.id = "tdSyeText";
-    openLinksOutside(intro, bridge);
     content.append(
       headingWithAdd(doc, "Upload Your Story", () => screens.change("syeaddpage", "slide")),
       intro,
@@ -75,10 +73,10 @@ export function installStoryUpload(context: StoryContext): void {
     const built = (form ??= buildForm());
     const stored = (key: string): string => store.get(key) ?? "";
     built.fillProfile({
-      contactId: stored(storageKeys.userid),
-      fullName: stored(storageKeys.userfullname),
-      company: stored(storageKeys.usercompany),
-      email: stored(storageKeys.username),
+      contactId: stored(storageKeys.contactId),
+      fullName: stored(storageKeys.fullName),
+      company: stored(storageKeys.company),
+      email: stored(storageKeys.userName),
       mobile: stored(storageKeys.mobile),
     });
     call(

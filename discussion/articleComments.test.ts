@@ -2,9 +2,14 @@
 import { describe, expect, it } from "vitest";
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/web/webRichText.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { installArticleComments } from "./articleComments.ts";
 import { fakeContext, rowTexts } from "./discussion.testing.ts";
+
+const webRichText = createWebRichText(document, {
+  bridge: { openExternal: () => true },
+  contentSiteAddress: "https://site.example",
+});
 
 const comment = (fields: Record<string, unknown> = {}) => ({
   success: "1",
@@ -27,19 +32,25 @@ function setUp() {
     richText: webRichText,
     store: { userid: "17" },
   });
-  const view = {
-    recentid: "101" as string | undefined,
-    mainstreetid: "201" as string | undefined,
-    acurrentpage: "recentdetailspage",
-    mcurrentpage: "mainstreetdetailspage",
-  };
+  /** The article each section's pager shows. */
+  const view = { recentid: "101" as string | undefined, mainstreetid: "201" as string | undefined };
   const hooks = installArticleComments(fakes.context, {
-    pager: {
-      recentid: () => view.recentid,
-      mainstreetid: () => view.mainstreetid,
-      acurrentpage: () => view.acurrentpage,
-      mcurrentpage: () => view.mcurrentpage,
-    },
+    sections: [
+      {
+        twins: ["recentdetailspage", "newrecentdetailspage"],
+        lists: ["lstrecentmainstreetcomments", "newlstrecentmainstreetcomments"],
+        dialog: "recentmainstreetdialogpage",
+        textArea: "recentTxtmsComments",
+        articleId: () => view.recentid,
+      },
+      {
+        twins: ["mainstreetdetailspage", "newmainstreetdetailspage"],
+        lists: ["lstmainstreetcomments", "newlstmainstreetcomments"],
+        dialog: "mainstreetdialogpage",
+        textArea: "txtmsComments",
+        articleId: () => view.mainstreetid,
+      },
+    ],
   });
   // The pager hands every twin's slot over when it builds the twin.
   for (const [twin] of twins) {
@@ -53,16 +64,9 @@ function setUp() {
 }
 
 describe("filling a comment list", () => {
-  it.each([
-    ["acurrentpage", "recentdetailspage", "lstrecentmainstreetcomments"],
-    ["acurrentpage", "newrecentdetailspage", "newlstrecentmainstreetcomments"],
-    ["mcurrentpage", "mainstreetdetailspage", "lstmainstreetcomments"],
-    ["mcurrentpage", "newmainstreetdetailspage", "newlstmainstreetcomments"],
-  ] as const)("with %s naming %s fills %s", (variable, twin, listId) => {
+  it.each(twins)("for %s fills %s", (twin, listId) => {
     const t = setUp();
-    t.view[variable] = twin;
-    if (variable === "acurrentpage") t.hooks.showrecentmainstreetcomments("7");
-    else t.hooks.showmainstreetcomments("7");
+    t.hooks.showComments(twin, "7");
     expect(t.service.parameters("GetMainStreetArticleCommentList")).toEqual([{ ContentId: "7" }]);
     expect(rowTexts(t.list(listId))).toEqual(["—Comments"]);
     t.service.answer("GetMainStreetArticleCommentList", [
@@ -81,7 +85,7 @@ describe("filling a comment list", () => {
 
   it("shows the author and the date in bold and the comment as rich text, whole", () => {
     const t = setUp();
-    t.hooks.showmainstreetcomments("7");
+    t.hooks.showComments("mainstreetdetailspage", "7");
     t.service.answer("GetMainStreetArticleCommentList", [
       comment({ COMMENT: "Line <b>one</b><script>x()</script>", CREATEDBYUSER: "<i>Ada</i>" }),
     ]);
@@ -113,7 +117,7 @@ describe("filling a comment list", () => {
     ],
   ])("%s: the header row, then what the answer holds", (_, answer, rows) => {
     const t = setUp();
-    t.hooks.showmainstreetcomments("7");
+    t.hooks.showComments("mainstreetdetailspage", "7");
     t.service.answer("GetMainStreetArticleCommentList", answer);
     expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual(["—Comments", ...rows]);
     expect(t.loading.hide).toHaveBeenCalled();
@@ -121,7 +125,7 @@ describe("filling a comment list", () => {
 
   it("keeps the header row alone and says nothing when the call fails", () => {
     const t = setUp();
-    t.hooks.showmainstreetcomments("7");
+    t.hooks.showComments("mainstreetdetailspage", "7");
     t.service.fail("GetMainStreetArticleCommentList");
     expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual(["—Comments"]);
     expect([...t.nativeAlerts, ...t.plainAlerts]).toEqual([]);
@@ -135,14 +139,14 @@ describe("filling a comment list", () => {
     ["one comment", [comment()], false],
   ])("%s: the note beneath the list shows once the answer is in: %s", (_, answer, said) => {
     const t = setUp();
-    t.hooks.showmainstreetcomments("7");
+    t.hooks.showComments("mainstreetdetailspage", "7");
     const list = t.list("lstmainstreetcomments");
     expect(noneShown(list)).toBe(false);
     t.service.answer("GetMainStreetArticleCommentList", answer);
     expect(noneShown(list)).toBe(said);
     expect(rowTexts(list)[0]).toBe("—Comments");
     // The next article's list is on its way: nothing is said of it yet, nor of a cleared one.
-    t.hooks.showmainstreetcomments("8");
+    t.hooks.showComments("mainstreetdetailspage", "8");
     expect(noneShown(list)).toBe(false);
     t.service.answer("GetMainStreetArticleCommentList", []);
     t.hooks.clearCommentList("mainstreetdetailspage");
@@ -161,8 +165,8 @@ function noneShown(list: HTMLElement | null): boolean {
 describe("late answers", () => {
   it("drops an answer whose list was rebuilt for another article since", () => {
     const t = setUp();
-    t.hooks.showmainstreetcomments("7");
-    t.hooks.showmainstreetcomments("8");
+    t.hooks.showComments("mainstreetdetailspage", "7");
+    t.hooks.showComments("mainstreetdetailspage", "8");
     t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "newer" })], "last");
     t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "older" })]);
     expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual([
@@ -173,10 +177,9 @@ describe("late answers", () => {
 
   it("drops an answer whose list was emptied since, and fills each twin with its own answer", () => {
     const t = setUp();
-    t.hooks.showrecentmainstreetcomments("7");
+    t.hooks.showComments("recentdetailspage", "7");
     t.hooks.clearCommentList("recentdetailspage");
-    t.view.acurrentpage = "newrecentdetailspage";
-    t.hooks.showrecentmainstreetcomments("8");
+    t.hooks.showComments("newrecentdetailspage", "8");
     t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "for B" })], "last");
     t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "for A" })]);
     expect(rowTexts(t.list("lstrecentmainstreetcomments"))).toEqual([]);
@@ -188,7 +191,7 @@ describe("late answers", () => {
 
   it("lays rows that came after the twin showed out as list rows", () => {
     const t = setUp();
-    t.hooks.showmainstreetcomments("7");
+    t.hooks.showComments("mainstreetdetailspage", "7");
     t.hooks.layoutCommentList("mainstreetdetailspage");
     t.service.answer("GetMainStreetArticleCommentList", [comment(), comment()]);
     const rows = [...(t.list("lstmainstreetcomments")?.children ?? [])];
@@ -201,20 +204,21 @@ describe("the comment dialogs", () => {
   type DialogCase = readonly [
     dialog: string,
     textArea: string,
-    add: "addrecentmainstreetcomment" | "addmainstreetcomment",
+    /** The twin whose "Add Comment" opens it. */
+    twin: string,
     articleId: "recentid" | "mainstreetid",
   ];
   const dialogs: readonly [DialogCase, DialogCase] = [
-    ["recentmainstreetdialogpage", "recentTxtmsComments", "addrecentmainstreetcomment", "recentid"],
-    ["mainstreetdialogpage", "txtmsComments", "addmainstreetcomment", "mainstreetid"],
+    ["recentmainstreetdialogpage", "recentTxtmsComments", "newrecentdetailspage", "recentid"],
+    ["mainstreetdialogpage", "txtmsComments", "mainstreetdetailspage", "mainstreetid"],
   ];
 
   /** Opens the dialog from its twin and types the text. */
   function opened(which: DialogCase, text: string) {
-    const [dialog, textArea, add] = which;
+    const [dialog, textArea, twin] = which;
     const t = setUp();
-    t.screens.screens.change("mainstreetdetailspage", "slide");
-    t.hooks[add]();
+    t.screens.screens.change(twin, "slide");
+    t.hooks.addComment(twin);
     const area = document.getElementById(textArea) as HTMLTextAreaElement;
     area.value = text;
     const press = (label: string) =>
@@ -241,8 +245,8 @@ describe("the comment dialogs", () => {
 
   it.each(dialogs)(
     "%s pops over the twin with the note, Submit and Cancel",
-    (dialog, textArea, add) => {
-      const t = opened([dialog, textArea, add, "recentid"], "");
+    (dialog, textArea, twin) => {
+      const t = opened([dialog, textArea, twin, "recentid"], "");
       expect(t.screens.changes.at(-1)).toEqual([dialog, "pop"]);
       const content = t.context.frame(dialog).content;
       expect(t.area.cols).toBe(40);
@@ -253,7 +257,7 @@ describe("the comment dialogs", () => {
         "Cancel",
       ]);
       t.press("Cancel");
-      expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
+      expect(t.screens.screens.current()).toBe(twin);
       expect(t.service.calls).toHaveLength(0);
     },
   );
@@ -283,7 +287,7 @@ describe("the comment dialogs", () => {
     expect(t.nativeAlerts).toEqual(["Comment saved successfully"]);
     expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
     expect(t.screens.history).toEqual(["mainstreetdetailspage"]);
-    t.hooks.addmainstreetcomment();
+    t.hooks.addComment("newmainstreetdetailspage");
     expect(t.area.value).toBe("Good & true = yes");
   });
 
@@ -293,7 +297,7 @@ describe("the comment dialogs", () => {
     t.service.answer("AddMainStreetArticleComment", []);
     expect(t.nativeAlerts).toEqual(["Error saving comment"]);
     expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
-    t.hooks.addmainstreetcomment();
+    t.hooks.addComment("mainstreetdetailspage");
     expect(t.area.value).toBe("x");
   });
 
@@ -312,7 +316,7 @@ describe("the comment dialogs", () => {
     const t = opened(dialogs[1], "x");
     t.press("Submit");
     t.press("Cancel");
-    t.hooks.addrecentmainstreetcomment();
+    t.hooks.addComment("recentdetailspage");
     t.service.answer("AddMainStreetArticleComment", [{ success: "1" }]);
     expect(t.nativeAlerts).toEqual(["Comment saved successfully"]);
     expect(t.screens.screens.current()).toBe("recentmainstreetdialogpage");

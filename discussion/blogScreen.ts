@@ -10,14 +10,14 @@
  */
 import type { AppContext } from "../common/context.ts";
 import { storageKeys } from "../common/storageKeys.ts";
-import { readStoredList } from "../common/storedList.ts";
+import { pictureSource } from "../platform/addresses/addresses.ts";
 import { fieldText, isRecord, type ServiceRecord } from "../service/records.ts";
 import { blogTitle } from "./blogText.ts";
 import { discussionClasses as css } from "./classes.ts";
 
 type Ports = Pick<
   AppContext,
-  "document" | "screens" | "frame" | "store" | "call" | "run" | "richText"
+  "document" | "screens" | "frame" | "storedLists" | "call" | "run" | "richText"
 >;
 
 export interface BlogScreen {
@@ -38,7 +38,7 @@ export function installBlogScreen(
     const text = (target: Element, field: string) =>
       ports.richText.render(target, fieldText(record, field) ?? "");
     ports.richText.render(title, blogTitle(fieldText(record, "BLOGTITLE") ?? ""));
-    const address = fieldText(record, "USERIMAGE") ?? "";
+    const address = pictureSource(fieldText(record, "USERIMAGE") ?? "");
     if (address) picture.src = address;
     else picture.removeAttribute("src");
     text(by, "BLOGCREATEDBYUSER");
@@ -56,7 +56,7 @@ export function installBlogScreen(
         const blogId = run.currentblogid;
         const record =
           findBlog(records, blogId) ??
-          findBlog(readStoredList(ports.store, storageKeys.viewpoints) ?? [], blogId);
+          findBlog(ports.storedLists.read(storageKeys.viewpointBlogs) ?? [], blogId);
         if (record) show(record);
       },
       // The screen keeps its earlier content; nothing is said.

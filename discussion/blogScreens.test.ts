@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/web/webRichText.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { installBlogScreen } from "./blogScreen.ts";
 import { installPostScreen } from "./postScreen.ts";
 import { fakeContext, rowTexts } from "./discussion.testing.ts";
+
+const webRichText = createWebRichText(document, {
+  bridge: { openExternal: () => true },
+  contentSiteAddress: "https://site.example",
+});
 
 const blog = (id: string, fields: Record<string, unknown> = {}) => ({
   success: "1",

@@ -112,7 +112,7 @@ export function createCommentDialog(
     },
     submit(send) {
       if (guard.outstanding()) return;
-      const contactId = ports.store.get(storageKeys.userid) ?? "";
+      const contactId = ports.store.get(storageKeys.contactId) ?? "";
       const text = build().value;
       if (text === "") {
         if (entry.emptyAlert === "plain") ports.plainAlert(commentMessages.empty);

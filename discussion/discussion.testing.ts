@@ -8,6 +8,7 @@ import { vi } from "vitest";
 import type { AppContext } from "../common/context.ts";
 import { createRunState } from "../common/runState.ts";
 import type { ScreenFrame } from "../common/screenFrame.ts";
+import { createStoredLists } from "../common/storedLists.ts";
 import { fakeService, fakeTimers } from "../common/fakes.testing.ts";
 import { toDisposable } from "../platform/lifecycle/disposable.ts";
 import { memoryCredentialStore } from "../platform/credentials/credentialStore.ts";
@@ -115,6 +116,7 @@ export function fakeContext(options: FakeContextOptions) {
     },
     plainAlert: (message) => plainAlerts.push(message),
     store,
+    storedLists: createStoredLists(store, timers.timers),
     credentials: memoryCredentialStore(),
     timers: timers.timers,
     call: service.call,

@@ -2,10 +2,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { layoutBarChart, type BarChartRequest } from "../platform/chart/barChart.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/web/webRichText.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { installPoll } from "./pollScreen.ts";
 import { readPoll, resultChart } from "./pollState.ts";
 import { fakeContext } from "./discussion.testing.ts";
+
+const webRichText = createWebRichText(document, {
+  bridge: { openExternal: () => true },
+  contentSiteAddress: "https://site.example",
+});
 
 const poll = (fields: Record<string, unknown> = {}) => ({
   success: "1",

@@ -47,7 +47,7 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
 
   /** `done` runs once the poll's answer (or failure) has been handled. */
   function loadpoll(done?: () => void): void {
-    const contactId = ports.store.get(storageKeys.userid) ?? "";
+    const contactId = ports.store.get(storageKeys.contactId) ?? "";
     loading.showDeferred();
     ports.call(
       "GetLatestPollDetails",

@@ -49,12 +49,12 @@ export function writeProfile(
   profile: Profile,
 ): Promise<boolean> {
   const values: [string, string][] = [
-    [storageKeys.userid, profile.userid],
-    [storageKeys.username, profile.username],
-    [storageKeys.userfullname, profile.userfullname],
-    [storageKeys.usercompany, profile.usercompany],
+    [storageKeys.contactId, profile.userid],
+    [storageKeys.userName, profile.username],
+    [storageKeys.fullName, profile.userfullname],
+    [storageKeys.company, profile.usercompany],
     [storageKeys.mobile, profile.mobile],
-    [storageKeys.iskvr, profile.iskvr],
+    [storageKeys.forumId, profile.iskvr],
   ];
   // Whole or not at all: a start must never find one member's id beside another's name.
   const stored = store.setAll(values);

@@ -138,8 +138,8 @@ export function createSignIn(context: SignInContext) {
       if (former !== null) {
         void credentials.write(former).then(() => store.remove(storageKeys.formerPassword));
       }
-      if (!store.has(storageKeys.userid)) return;
-      const username = store.get(storageKeys.username) ?? "";
+      if (!store.has(storageKeys.contactId)) return;
+      const username = store.get(storageKeys.userName) ?? "";
       if (former !== null) {
         validate(username, former, true);
         return;

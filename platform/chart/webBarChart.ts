@@ -21,13 +21,17 @@ import { estimateTextWidth } from "./captions.ts";
 
 const SVG = "http://www.w3.org/2000/svg";
 
-/** The chart's own look; the theme may override these through the classes. */
+/**
+ * The chart's colours: the theme's palette properties where the page defines them (so the
+ * chart follows the light or dark scheme), its own light look where it does not. Set as
+ * style properties, since SVG presentation attributes cannot read custom properties.
+ */
 const look = {
-  bar: "#14538c",
-  plot: "#fff",
-  axis: "#1b2430",
-  grid: "#d5dce5",
-  text: "#1b2430",
+  bar: "var(--chart-bar, #14538c)",
+  plot: "var(--chart-plot, #fff)",
+  axis: "var(--chart-axis, #1b2430)",
+  grid: "var(--chart-grid, #d5dce5)",
+  text: "var(--chart-axis, #1b2430)",
 } as const;
 
 /** Draws with captions measured by `measure`, or in the area's own type by default. */
@@ -68,26 +72,33 @@ function draw(area: HTMLElement, request: BarChartRequest, measure: MeasureText)
   const node = <K extends keyof SVGElementTagNameMap>(
     tag: K,
     attributes: Record<string, string | number>,
+    paint: { fill?: string; stroke?: string } = {},
   ): SVGElementTagNameMap[K] => {
     const element = doc.createElementNS(SVG, tag);
     for (const [name, value] of Object.entries(attributes)) {
       element.setAttribute(name, String(value));
     }
+    for (const [property, value] of Object.entries(paint)) {
+      element.style.setProperty(property, value);
+    }
     return element;
   };
   const line = (at: Line, stroke: string) =>
-    node("line", { ...at, stroke, "stroke-width": 1, "shape-rendering": "crispEdges" });
+    node("line", { ...at, "stroke-width": 1, "shape-rendering": "crispEdges" }, { stroke });
   const text = (place: TextPlace, data: Record<string, string>) => {
-    const element = node("text", {
-      x: place.x,
-      y: place.y,
-      "text-anchor": "middle",
-      // The layout gives a text's top or bottom edge, not its baseline.
-      "dominant-baseline": place.edge === "top" ? "text-before-edge" : "text-after-edge",
-      "font-size": place.size,
-      fill: look.text,
-      ...data,
-    });
+    const element = node(
+      "text",
+      {
+        x: place.x,
+        y: place.y,
+        "text-anchor": "middle",
+        // The layout gives a text's top or bottom edge, not its baseline.
+        "dominant-baseline": place.edge === "top" ? "text-before-edge" : "text-after-edge",
+        "font-size": place.size,
+        ...data,
+      },
+      { fill: look.text },
+    );
     element.textContent = place.text;
     return element;
   };
@@ -112,16 +123,14 @@ function draw(area: HTMLElement, request: BarChartRequest, measure: MeasureText)
     "aria-label": layout.description,
   });
   const { plot } = layout;
-  const background = node("rect", { ...plot, fill: look.plot });
+  const background = node("rect", { ...plot }, { fill: look.plot });
   const grid = node("g", { "data-grid": "" });
   grid.append(...layout.grid.map((at) => line(at, look.grid)));
-  const border = node("rect", {
-    "data-border": "",
-    ...plot,
-    fill: "none",
-    stroke: look.grid,
-    "shape-rendering": "crispEdges",
-  });
+  const border = node(
+    "rect",
+    { "data-border": "", ...plot, fill: "none", "shape-rendering": "crispEdges" },
+    { stroke: look.grid },
+  );
   const axes = node("g", { "data-axes": "" });
   axes.append(
     ...[...layout.axes, ...layout.scaleTicks, ...layout.barTicks].map((at) => line(at, look.axis)),
@@ -129,14 +138,17 @@ function draw(area: HTMLElement, request: BarChartRequest, measure: MeasureText)
   const bars = layout.bars.flatMap((bar, index) => {
     const number = String(index + 1);
     const parts: SVGElement[] = [
-      node("rect", {
-        "data-bar": number,
-        x: bar.x,
-        y: bar.y,
-        width: bar.width,
-        height: bar.height,
-        fill: look.bar,
-      }),
+      node(
+        "rect",
+        {
+          "data-bar": number,
+          x: bar.x,
+          y: bar.y,
+          width: bar.width,
+          height: bar.height,
+        },
+        { fill: look.bar },
+      ),
       caption(bar.label, { "data-label": number }),
     ];
     if (bar.printed) parts.push(text(bar.printed, { "data-value": number }));

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { sanitise } from "./sanitise.ts";
-import { webRichText } from "./webRichText.ts";
+import { createWebRichText } from "./webRichText.ts";
+
+const webRichText = createWebRichText(document, {
+  bridge: { openExternal: () => false },
+  contentSiteAddress: "https://site.example",
+});
 
 function rendered(markup: string): HTMLElement {
   const host = document.createElement("div");

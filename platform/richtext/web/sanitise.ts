@@ -7,6 +7,7 @@
  * dropped. The result is a DocumentFragment: nobody assigns an HTML string anywhere.
  */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from "dompurify";
+import { isPictureAddress, opensOutside } from "../../addresses/addresses.ts";
 
 // prettier-ignore
 const ALLOWED_TAGS = [
@@ -38,9 +39,6 @@ const FORBID_TAGS = [
 ];
 const FORBID_ATTR = ["style", "id", "name", "class", "srcset", "action", "formaction", "target"];
 
-const LINK_SCHEMES = new Set(["http:", "https:", "mailto:"]);
-const IMAGE_SCHEMES = new Set(["http:", "https:"]);
-
 const CONFIG = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
@@ -71,14 +69,13 @@ export function sanitise(markup: string): DocumentFragment {
 
 function createPurifier(): Purifier {
   const instance = DOMPurify(window);
-  // The scheme of a link or image decides whether it stays; the address is read the way the
-  // browser will read it (URL parsing strips the tabs and control characters that hide a
-  // `javascript:`). DOMPurify would otherwise let `data:` through on images.
-  instance.addHook("uponSanitizeAttribute", (element, event) => {
-    const name = event.attrName;
-    if (name !== "href" && name !== "src") return;
-    const allowed = element.nodeName === "IMG" && name === "src" ? IMAGE_SCHEMES : LINK_SCHEMES;
-    if (!allowed.has(schemeOf(event.attrValue) ?? "")) event.keepAttr = false;
+  // The scheme of a link or picture decides whether it stays, by the app's one rule for each
+  // (DOMPurify would otherwise let `data:` through on images).
+  instance.addHook("uponSanitizeAttribute", (_element, event) => {
+    const { attrName: name, attrValue: address } = event;
+    if (name === "src" ? !isPictureAddress(address) : name === "href" && !opensOutside(address)) {
+      event.keepAttr = false;
+    }
   });
   instance.addHook("afterSanitizeAttributes", (element) => {
     if (element.nodeName === "A") element.setAttribute("rel", "noopener noreferrer");
@@ -88,15 +85,6 @@ function createPurifier(): Purifier {
     }
   });
   return instance;
-}
-
-/** The scheme of an address; relative addresses count as the page's own (http or https). */
-function schemeOf(address: string): string | null {
-  try {
-    return new URL(address, "https://relative.invalid/").protocol;
-  } catch {
-    return null;
-  }
 }
 
 function textFragment(text: string): DocumentFragment {
