@@ -6,7 +6,7 @@ import { fakeTimers } from "../common/fakes.testing.ts";
 import type { ScreenHooks } from "../platform/screens/screens.ts";
 import type { Scroller, ScrollerOptions } from "../platform/scroller/scroller.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
-import type { ServiceCall } from "../service/serviceCall.ts";
+import type { CallFailure, ServiceCall } from "../service/serviceCall.ts";
 import { installAboutScreens } from "./aboutScreens.ts";
 import { createFocusAreaList } from "./focusAreaList.ts";
 
@@ -50,7 +50,10 @@ function setUp(stored: Record<string, string> = {}) {
       dispose: vi.fn(),
     } as unknown as Scroller;
   };
-  const pending: { complete: (records: readonly unknown[]) => void; fail: () => void }[] = [];
+  const pending: {
+    complete: (records: readonly unknown[]) => void;
+    fail: (reason: CallFailure) => void;
+  }[] = [];
   const call = ((operation, _parameters, complete, fail) => {
     log.push(`call ${operation}`);
     pending.push({ complete, fail });
@@ -112,7 +115,7 @@ function setUp(stored: Record<string, string> = {}) {
       next?.complete(records);
     },
     fail() {
-      pending.shift()?.fail();
+      pending.shift()?.fail("answered");
     },
     reset() {
       log.length = 0;

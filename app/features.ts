@@ -21,11 +21,18 @@ import type { Navigation } from "./navigation.ts";
 import type { Settings } from "./settings.ts";
 import { installMenu } from "./shell.ts";
 
+/** What the rest of the app asks to hear of the features. */
+export interface FeatureHooks {
+  /** A pull on any list's bar, before the list loads more. */
+  readonly onPull: () => void;
+}
+
 export function installFeatures(
   core: CoreContext,
   navigation: Navigation,
   gestures: GestureTracker,
   settings: Settings,
+  hooks: FeatureHooks,
 ): AppContext {
   const richText = createWebRichText(core.document, {
     bridge: core.bridge,
@@ -50,6 +57,7 @@ export function installFeatures(
   const articles = installArticles(context, {
     contentSiteAddress: settings.contentSiteAddress,
     defaultPicture: { address: artwork.default800, ...artworkSizes.default800 },
+    onPull: hooks.onPull,
     comments: () => discussion.comments,
     viewpoint: {
       listElement: () => discussion.viewpoint.listElement(),

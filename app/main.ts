@@ -13,6 +13,7 @@ import { createWebPhoneBridge } from "../platform/bridge/web/webPhoneBridge.ts";
 import { createWebCredentialStore } from "../platform/credentials/web/webCredentialStore.ts";
 import { createWebGestures } from "../platform/gestures/webGestures.ts";
 import { webHttpGet } from "../platform/http/web/webHttp.ts";
+import { createWebNetwork } from "../platform/network/web/webNetwork.ts";
 import type { OfflineCopy } from "../platform/offline/offlineCopy.ts";
 import { createWebOfflineCopy } from "../platform/offline/web/webOfflineCopy.ts";
 import { createWebLoading } from "../platform/screens/webLoading.ts";
@@ -60,7 +61,13 @@ const core: CoreContext = {
 
 const ready = afterFirstPaint(window)
   .then(() => import("./features.ts"))
-  .then(({ installFeatures }) => installFeatures(core, navigation, gestures, settings));
+  .then(({ installFeatures }) =>
+    // A pull is the member asking for news: a member let in offline is signed in again then.
+    // (Called only once the features are in, long after the sign-in below exists.)
+    installFeatures(core, navigation, gestures, settings, {
+      onPull: () => signIn.retryOfflineSignIn(),
+    }),
+  );
 ready.catch((error: unknown) => window.reportError(error));
 
 const signInContent = core.frame("loginpage").content;
@@ -69,6 +76,7 @@ const signIn = createSignIn({
   ...core,
   screens: changesWhenReady(screens, ready),
   offerUsername: (username) => offerUsername(signInForm, username),
+  network: createWebNetwork(window),
 });
 attachLoginForm(signInForm, signIn.loginandvalidate);
 

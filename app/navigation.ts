@@ -24,9 +24,14 @@ export function createNavigation(screens: Screens, bridge: PhoneBridge, run: Run
       screens.closeDialog();
     },
 
-    /** The back key leaves the app on the home screen and steps back everywhere else. */
+    /**
+     * The back key leaves the app on the home screen and steps back everywhere else, but on
+     * the sign-in form: a member sent back to it (stored credentials refused after a start
+     * offline) must not step back past it to the screens of the run.
+     */
     onBackKeyDown(): void {
-      if (screens.current() === "one") bridge.exit();
+      const current = screens.current();
+      if (current === "one" || current === "loginpage") bridge.exit();
       else bridge.historyBack();
     },
   };

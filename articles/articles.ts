@@ -29,6 +29,8 @@ export interface ArticlesOptions {
   readonly comments?: () => ArticleCommentHooks;
   /** The Viewpoint blog list, which rides in a pull scroller built here. */
   readonly viewpoint?: ViewpointListHooks;
+  /** Runs at every pull of any of the six lists, before its load-more. */
+  readonly onPull?: () => void;
 }
 
 export interface Articles {
@@ -88,12 +90,16 @@ export function installArticles(context: AppContext, options: ArticlesOptions): 
       init() {
         const built = carry();
         list = built;
+        const pulled = (): void => {
+          options.onPull?.();
+          built.loadMore();
+        };
         const pull = buildPullScroller(context, {
           names: instance,
           host: context.frame(instance.screen).content,
           list: built.element,
-          pullDownAction: built.loadMore,
-          pullUpAction: built.loadMore,
+          pullDownAction: pulled,
+          pullUpAction: pulled,
         });
         handles.set(instance.handle, pull);
         built.firstLoad();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { fieldText, type ServiceRecord } from "../service/records.ts";
+import type { CallFailure } from "../service/serviceCall.ts";
 import { LOST_ANSWER_MS } from "../common/pagedLoader.ts";
 import { createStoredLists } from "../common/storedLists.ts";
 import { createSectionList, type SectionListView } from "./sectionList.ts";
@@ -123,6 +124,27 @@ describe("first load", () => {
     expect(street.rows).toEqual(ids(1));
     street.loadMore();
     expect(service.pages()).toEqual(["0", "0", "1"]);
+  });
+
+  // Offline, the stored rows are what there is to read; with none, or from a service that
+  // answered badly, the member is told.
+  const twoStored = { store1: JSON.stringify(page(90, 2)) };
+  it.each<{ name: string; stored: Record<string, string>; reason: CallFailure; alerts: number }>([
+    { name: "stored rows, no network", stored: twoStored, reason: "unreachable", alerts: 0 },
+    { name: "stored rows, a bad answer", stored: twoStored, reason: "answered", alerts: 1 },
+    { name: "no stored rows, no network", stored: {}, reason: "unreachable", alerts: 1 },
+    {
+      name: "an empty stored list, no network",
+      stored: { store1: "[]" },
+      reason: "unreachable",
+      alerts: 1,
+    },
+  ])("a failed page 0 with $name alerts $alerts time(s)", ({ stored, reason, alerts }) => {
+    const { service, events, plainAlert, section } = lists(stored);
+    section("Latest Feeds").firstLoad();
+    service.last().fail(reason);
+    expect(plainAlert).toHaveBeenCalledTimes(alerts);
+    expect(events.at(-1)).toBe("loading.hide");
   });
 
   it.each<SectionTitle>([

@@ -16,7 +16,8 @@
  *   both. A page goes on screen at once and into the stored list just after (storedLists.ts);
  *   a page that the store refuses goes off the screen again, and a page 0 that it refuses
  *   takes an earlier run's copy away, so a row never opens another article than its own;
- * - until page 0 comes, the rows of the copy an earlier run stored stand in its place;
+ * - until page 0 comes, the rows of the copy an earlier run stored stand in its place, and
+ *   where page 0 cannot come for want of a network they stay without an alert;
  * - a first load that failed is asked again at the list's next showing or pull, which asks for
  *   page 0 until it has answered (common/pagedLoader.ts).
  */
@@ -25,6 +26,7 @@ import type { PullScrollerHandle } from "../common/featureHooks.ts";
 import { createPagedLoader, pagedEntries } from "../common/pagedLoader.ts";
 import type { ReadEnd } from "../common/runRead.ts";
 import { fieldText, isRecord, type ServiceRecord } from "../service/records.ts";
+import type { CallFailure } from "../service/serviceCall.ts";
 import type { SectionState } from "./sectionState.ts";
 
 export type SectionListPorts = Pick<
@@ -76,7 +78,7 @@ export function createSectionList(
   const request = (
     page: number,
     done: (records: ServiceRecord[]) => void,
-    failed: () => void,
+    failed: (reason: CallFailure) => void,
   ): void => void loader.request(page, { done: (answer) => done(answer.filter(isRecord)), failed });
 
   function firstLoad(end: ReadEnd): void {
@@ -108,9 +110,11 @@ export function createSectionList(
         refreshAll();
         ports.loading.hide();
       },
-      () => {
+      (reason) => {
         end.failed();
-        ports.plainAlert("error");
+        // Without a network the rows an earlier run stored are what the member can read (a
+        // start offline shows them): an alert would only stand over them.
+        if (!(reason === "unreachable" && standIn)) ports.plainAlert("error");
         ports.loading.hide();
       },
     );

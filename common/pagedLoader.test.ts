@@ -142,6 +142,21 @@ describe("the paged loader", () => {
       expect(clock.pendingCount()).toBe(0);
     },
   );
+
+  it("tells the failure why: the call's own reason, and a lost answer as unreachable", () => {
+    const service = fakeService();
+    const clock = fakeTimers();
+    const loader = createPagedLoader({ call: service.call, timers: clock.timers }, "getBlogList");
+    const reasons: string[] = [];
+    const outcome = { done: () => undefined, failed: (reason: string) => reasons.push(reason) };
+    loader.request(0, outcome);
+    service.last().fail("unreachable");
+    loader.request(1, outcome);
+    service.last().fail("answered");
+    loader.request(2, outcome);
+    clock.advance(LOST_ANSWER_MS);
+    expect(reasons).toEqual(["unreachable", "answered", "unreachable"]);
+  });
 });
 
 /**

@@ -16,7 +16,7 @@ import type { Disposable } from "../platform/lifecycle/disposable.ts";
 import { createRunRead, type ReadEnd } from "./runRead.ts";
 import type { Timers } from "../platform/timers/timers.ts";
 import type { OperationName, operations } from "../service/operations.ts";
-import type { ServiceCall } from "../service/serviceCall.ts";
+import type { CallFailure, ServiceCall } from "../service/serviceCall.ts";
 
 /** How long a load waits for its answer before it counts as failed. */
 export const LOST_ANSWER_MS = 30_000;
@@ -35,8 +35,8 @@ export interface PagedLoaderPorts {
 export interface PageOutcome {
   /** The answer, as it came. */
   readonly done: (answer: readonly unknown[]) => void;
-  /** The call failed, or its answer was lost. */
-  readonly failed: () => void;
+  /** The call failed, or its answer was lost (as with a network that has gone). */
+  readonly failed: (reason: CallFailure) => void;
 }
 
 export interface PagedLoader {
@@ -60,13 +60,16 @@ export function createPagedLoader(ports: PagedLoaderPorts, operation: PagedOpera
         lost.dispose();
         return true;
       };
-      const lost = ports.timers.after(LOST_ANSWER_MS, () => settle() && outcome.failed());
+      const lost = ports.timers.after(
+        LOST_ANSWER_MS,
+        () => settle() && outcome.failed("unreachable"),
+      );
       outstanding = lost;
       ports.call(
         operation,
         { PageIndex: String(page) },
         (answer) => settle() && outcome.done(answer),
-        () => settle() && outcome.failed(),
+        (reason) => settle() && outcome.failed(reason),
       );
       return true;
     },

@@ -116,7 +116,8 @@ export function installPostScreen(ports: Ports): PostScreen {
           });
         }
         loading.hide();
-        screens.change("postpage", "slide");
+        // Only from the list the post was tapped on: a member who went on meanwhile stays.
+        if (screens.current() === "viewpointpage") screens.change("postpage", "slide");
       },
       () => {
         if (ticket === opening) loading.hide();

@@ -1,5 +1,9 @@
 import type { BrowserContext, Page } from "@playwright/test";
+import { articles, rowTitles } from "./support/articles.ts";
 import { expect, test, type OpenOptions } from "./support/fixtures.ts";
+import { plainAlerts, storedProfile } from "./support/member.ts";
+import { network } from "./support/network.ts";
+import { user } from "./support/records.ts";
 
 // The app's offline copy: after one visit its service worker has kept the built files, and
 // the app opens from them with the network down. The content service is never cached.
@@ -48,6 +52,32 @@ test("after one visit the app opens with the network down, served by its worker"
     expect.arrayContaining([expect.stringMatching(/\/assets\/index-.*\.js$/)]),
   );
   expect(failed).toEqual([]);
+});
+
+test("a stored member who opens it with the network down reads the stored rows on one", async ({
+  page,
+  context,
+  service,
+  openApp,
+}) => {
+  const alerts = plainAlerts(page);
+  service.answer("AuthenticateUser", [user()]);
+  // Whether or not the worker's own requests pass the page's routes, nothing reaches the
+  // service: the browser is offline and the fake service's requests are aborted.
+  (await network(page, context)).drop();
+  const { pageResponse } = await reopenOffline(page, context, openApp, {
+    storage: { ...storedProfile, store1: JSON.stringify(articles(91, 3)) },
+  });
+  expect(pageResponse?.fromServiceWorker()).toBe(true);
+  await page.clock.runFor(200);
+  await expect(page.locator("#one")).toBeVisible();
+  await page.clock.runFor(800);
+  await expect
+    .poll(() => rowTitles(page, "thelist"))
+    .toEqual(["Article 91", "Article 92", "Article 93"]);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  expect(alerts).toEqual([]);
+  expect(service.calls("AuthenticateUser")).toEqual([]);
 });
 
 test("the copy holds the app's own files and nothing of the content service", async ({

@@ -3,7 +3,7 @@ import { fromMenu, holdAnswers, signedIn } from "./support/discussion.ts";
 import { plainAlerts } from "./support/member.ts";
 import { expect, test } from "./support/fixtures.ts";
 
-const poll = (fields: Record<string, string | null> = {}) => ({
+const poll = (fields: Record<string, unknown> = {}) => ({
   success: "1",
   CMS_OPINIONID: "OP-9",
   CMS_OPINIONQ: "Is <b>quality</b> everyone's job?",
@@ -212,4 +212,45 @@ test.describe("poll", () => {
     await expect(page.locator("#tbButtons")).toBeHidden();
     await expect(page.locator("#tbGraph")).toBeHidden();
   });
+
+  // Shares the service cannot mean (negative, over 100, not a number, not text) draw within
+  // the plot: each is read by its leading digits and held to 0..100.
+  for (const [percents, values] of [
+    [
+      ["-40", "250", undefined],
+      ["0", "100", "0"],
+    ],
+    [
+      ["n/a", { share: 40 }, "100.5"],
+      ["0", "0", "100"],
+    ],
+  ] as const) {
+    test(`percentages ${JSON.stringify(percents)} draw within the plot`, async ({
+      page,
+      service,
+      openApp,
+    }) => {
+      const [p1, p2, p3] = percents;
+      service.answer("GetLatestPollDetails", [
+        poll({ CMS_OPINIONA1Percent: p1, CMS_OPINIONA2Percent: p2, CMS_OPINIONA3Percent: p3 }),
+      ]);
+      await signedIn(page, service, openApp);
+      await fromMenu(page, "Poll");
+      await expect(page.locator("#tbGraph")).toBeVisible();
+      const bars = await page
+        .locator("#cvs rect[data-bar]")
+        .evaluateAll((rects) =>
+          rects
+            .map((rect) => (rect as SVGRectElement).getBBox())
+            .map(({ y, height }) => ({ y, height })),
+        );
+      expect(bars).toEqual(
+        values.map((value) => ({
+          y: 250 - (Number(value) / 100) * 225,
+          height: (Number(value) / 100) * 225,
+        })),
+      );
+      await expect(page.locator("#cvs text[data-value]")).toHaveText([...values]);
+    });
+  }
 });

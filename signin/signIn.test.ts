@@ -4,19 +4,34 @@ import {
   type CredentialStore,
 } from "../platform/credentials/credentialStore.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
-import type { ServiceCall } from "../service/serviceCall.ts";
+import type { Network } from "../platform/network/network.ts";
+import type { CallFailure, ServiceCall } from "../service/serviceCall.ts";
 import { createSignIn } from "./signIn.ts";
+
+interface HeldCall {
+  complete(records: readonly unknown[]): void;
+  fail(reason: CallFailure): void;
+}
 
 function setUp(options: { store?: Record<string, string>; credentials?: CredentialStore } = {}) {
   const store = memoryKeyValueStore(options.store);
   const credentials = options.credentials ?? memoryCredentialStore();
   const sent: Record<string, string | undefined>[] = [];
-  let answer: (complete: (records: readonly unknown[]) => void, fail: () => void) => void = () =>
-    undefined;
+  /** Calls not answered yet, oldest first: held unless an answer is set for every call. */
+  const held: HeldCall[] = [];
+  let answer: ((call: HeldCall) => void) | undefined;
   const call = ((_operation, parameters, complete, fail) => {
     sent.push({ ...parameters });
-    answer(complete, fail);
+    if (answer) answer({ complete, fail });
+    else held.push({ complete, fail });
   }) as ServiceCall;
+  const onOnline = new Set<() => void>();
+  const network: Network = {
+    onOnline(action) {
+      onOnline.add(action);
+      return { dispose: () => onOnline.delete(action) };
+    },
+  };
   const bridge = {
     startActivity: vi.fn(),
     stopActivity: vi.fn(),
@@ -38,6 +53,7 @@ function setUp(options: { store?: Record<string, string>; credentials?: Credenti
     call,
     screens: screens as never,
     offerUsername,
+    network,
   });
   return {
     store,
@@ -49,8 +65,20 @@ function setUp(options: { store?: Record<string, string>; credentials?: Credenti
     offerUsername,
     signIn,
     answerWith(records: readonly unknown[]) {
-      answer = (complete) => complete(records);
+      answer = (held) => held.complete(records);
     },
+    /** Answers the oldest call still held. */
+    answerHeld(records: readonly unknown[]) {
+      held.shift()?.complete(records);
+    },
+    failHeld(reason: CallFailure) {
+      held.shift()?.fail(reason);
+    },
+    goOnline() {
+      for (const action of [...onOnline]) action();
+    },
+    /** How many are listening for the network's return. */
+    listening: () => onOnline.size,
   };
 }
 
@@ -237,5 +265,90 @@ describe("CheckIfAuthenticated", () => {
     expect(t.bridge.startActivity).not.toHaveBeenCalled();
     expect(t.offerUsername).toHaveBeenCalledWith("a@b.example");
     expect(t.store.snapshot()).toEqual({ userid: "17", username: "a@b.example" });
+  });
+});
+
+describe("a start that cannot reach the service", () => {
+  const profile = { userid: "17", username: "a@b.example", userfullname: "Ms A B" };
+
+  /** A member stored, whose silent sign-in at start found no network. */
+  async function letInOffline() {
+    const t = setUp({ store: profile, credentials: memoryCredentialStore("pw") });
+    t.signIn.CheckIfAuthenticated();
+    await flush();
+    t.failHeld("unreachable");
+    return t;
+  }
+
+  it("lets the member in on the stored profile, without a message, changing nothing stored", async () => {
+    const t = await letInOffline();
+    expect(t.screens.change).toHaveBeenCalledExactlyOnceWith("one", "slide");
+    expect(t.bridge.stopActivity).toHaveBeenCalledOnce();
+    expect(t.plainAlert).not.toHaveBeenCalled();
+    expect(t.bridge.nativeAlert).not.toHaveBeenCalled();
+    expect(t.store.snapshot()).toEqual(profile);
+    expect(await t.credentials.read()).toEqual({ secret: "pw" });
+  });
+
+  it.each<[string, (t: ReturnType<typeof setUp>) => void, CallFailure]>([
+    ["a start whose service answers badly", (t) => t.signIn.CheckIfAuthenticated(), "answered"],
+    ["a sign-in through the form", (t) => t.signIn.loginandvalidate("a", "b"), "unreachable"],
+  ])('keeps the form and says "error" for %s', async (_name, start, reason) => {
+    const t = setUp({ store: profile, credentials: memoryCredentialStore("pw") });
+    start(t);
+    await flush();
+    t.failHeld(reason);
+    expect(t.plainAlert).toHaveBeenCalledExactlyOnceWith("error");
+    expect(t.screens.change).not.toHaveBeenCalled();
+    expect(t.listening()).toBe(0);
+  });
+
+  it("signs in again, one at a time, when the network returns and at a pull, until answered", async () => {
+    const t = await letInOffline();
+    const again = { username: "a@b.example", password: "pw" };
+    t.goOnline();
+    // The member is reading: no busy dialog covers the page.
+    expect(t.bridge.startActivity).toHaveBeenCalledOnce();
+    expect(t.sent).toEqual([again, again]);
+    t.goOnline();
+    t.signIn.retryOfflineSignIn();
+    expect(t.sent).toHaveLength(2);
+    // Still no network, then an answer that says nothing: both silent, both tried again.
+    t.failHeld("unreachable");
+    t.signIn.retryOfflineSignIn();
+    t.answerHeld([]);
+    t.goOnline();
+    t.failHeld("answered");
+    expect(t.sent).toEqual([again, again, again, again]);
+    expect(t.plainAlert).not.toHaveBeenCalled();
+    expect(t.bridge.nativeAlert).not.toHaveBeenCalled();
+
+    t.signIn.retryOfflineSignIn();
+    t.answerHeld([{ success: "1", UserContactId: "17", UserName: "a@b.example", Password: "pw2" }]);
+    await flush();
+    expect(await t.credentials.read()).toEqual({ secret: "pw2" });
+    expect(t.store.get("userfullname")).toBe("  ");
+    // The member stays where they read; signed in, nothing more is sent.
+    expect(t.screens.change).toHaveBeenCalledOnce();
+    expect(t.listening()).toBe(0);
+    t.signIn.retryOfflineSignIn();
+    t.goOnline();
+    expect(t.sent).toHaveLength(5);
+  });
+
+  it.each([
+    ["refused", { success: "0" }],
+    ["accepted without the member's keys", { success: "1", UserContactId: "17" }],
+  ])("sends the member to the form when the stored credentials are %s later", async (_, record) => {
+    const t = await letInOffline();
+    t.goOnline();
+    t.answerHeld([record]);
+    expect(t.bridge.nativeAlert).toHaveBeenCalledExactlyOnceWith("Invalid username or password");
+    expect(t.screens.change).toHaveBeenLastCalledWith("loginpage", "slide");
+    expect(t.store.snapshot()).toEqual(profile);
+    expect(await t.credentials.read()).toEqual({ secret: "pw" });
+    expect(t.listening()).toBe(0);
+    t.signIn.retryOfflineSignIn();
+    expect(t.sent).toHaveLength(2);
   });
 });
