@@ -345,9 +345,10 @@ const rows: readonly OperationRow[] = [
     operation: "GetPostsForBlog",
     reach: ({ page }) => openViewpoint(page),
     async failed(run) {
-      // The blog's header row stands without posts.
-      await expect(listRows(run.page, "viewpointlistview")).toHaveCount(1);
+      // The blog's header row stands without posts, and the line under it says why.
+      await expect(listRows(run.page, "viewpointlistview")).toHaveCount(2);
       await expect(run.page.locator("#post-1")).toContainText("Blog 1");
+      await expect(listRows(run.page, "viewpointlistview").nth(1)).toContainText(/^Could not load/);
       await noMessage(run);
     },
     odd: [

@@ -64,11 +64,16 @@ test.describe("a start without a network", () => {
     expect(service.calls("AuthenticateUser")[0]?.parameters).toEqual(signIn);
     await expect(page.locator("#detailspage")).toBeVisible();
     await expect(page.locator("#activity")).toBeHidden();
-    // Signed in: neither a pull nor the network's next return signs in again.
+    // Signed in: neither a pull nor the network's next return signs in again. Back on the
+    // list, its first load that the network kept from it is asked again; the pull then asks
+    // for the next page.
     await page.locator("#detailspage [data-header-icon]").click();
+    await expect.poll(() => service.calls("GetHorizonArticles").length).toBe(1);
     await toEnd(page, "wrapperHor");
     await pullAndRelease(page, "wrapperHor", -160);
-    await expect.poll(() => service.calls("GetHorizonArticles").length).toBe(1);
+    await expect
+      .poll(() => service.calls("GetHorizonArticles").map((call) => call.parameters.PageIndex))
+      .toEqual(["0", "1"]);
     await net.restore();
     await page.clock.runFor(1000);
     expect(service.calls("AuthenticateUser")).toHaveLength(1);
@@ -102,14 +107,19 @@ test.describe("a start without a network", () => {
         "GetLatestFeedsPageWise",
       ]);
 
-    // The network comes back unannounced: the next pull signs in, and lists the next page.
+    // The network comes back unannounced: the next pull signs in, and lists page 0 in place
+    // of the stored rows (the first load the network kept from the list); the pull after it
+    // asks for page 1.
     net.returnQuietly();
     await pullAndRelease(page, "wrapper", -160);
     await expect.poll(() => service.calls("AuthenticateUser").length).toBe(1);
-    await expect(page.locator("#thelist > li")).toHaveCount(13);
+    await expect(page.locator("#thelist > li")).toHaveCount(10);
+    await expect(page.locator("#thelist > li").first()).toContainText("Article 1");
     await toEnd(page, "wrapper");
     await pullAndRelease(page, "wrapper", -160);
-    await expect.poll(() => service.calls("GetLatestFeedsPageWise").length).toBe(2);
+    await expect
+      .poll(() => service.calls("GetLatestFeedsPageWise").map((call) => call.parameters.PageIndex))
+      .toEqual(["0", "1"]);
     expect(service.calls("AuthenticateUser")).toHaveLength(1);
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
   });
