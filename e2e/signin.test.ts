@@ -130,17 +130,20 @@ test.describe("sign-in through the form", () => {
       ["username", "  ada@velmora.example "],
       ["password", " typed secret&=+ "],
     ]);
-    expect(await storedValues(page)).toEqual({
-      userid: "17",
-      username: "Ada@Velmora.example",
-      userfullname: " Ada Quinn",
-      usercompany: "Velmora Works",
-      mobile: "+44 7700 900123",
-      iskvr: "",
-      // Latest Feeds' first load, which the slide to `one` starts.
-      pageindex: "0",
-      store1: "[]",
-    });
+    // Latest Feeds' first load answers on its own time: the store is read once it has.
+    await expect
+      .poll(() => storedValues(page))
+      .toEqual({
+        userid: "17",
+        username: "Ada@Velmora.example",
+        userfullname: " Ada Quinn",
+        usercompany: "Velmora Works",
+        mobile: "+44 7700 900123",
+        iskvr: "",
+        // Latest Feeds' first load, which the slide to `one` starts.
+        pageindex: "0",
+        store1: "[]",
+      });
     await expect.poll(() => indexedDbText(page)).not.toBe("");
     const protectedText = await indexedDbText(page);
     for (const secret of ["device-credential-9", "typed secret"])
