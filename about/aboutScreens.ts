@@ -16,6 +16,7 @@ import { fieldText } from "../service/records.ts";
 import { aboutClasses as css } from "./classes.ts";
 import { storedFocusAreaText, type FocusAreaList } from "./focusAreaList.ts";
 import { zoomArea } from "./zoomArea.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 export type AboutContext = Pick<
   AppContext,
@@ -75,9 +76,9 @@ export function installAboutScreens(context: AboutContext, focusAreas: FocusArea
     if (focusScroller) fillFocusArea();
   });
 
-  screens.on("focusareapage", {
+  screens.on(screenIds.focusArea, {
     init() {
-      const viewport = context.frame("focusareapage").content;
+      const viewport = context.frame(screenIds.focusArea).content;
       focusScroller = zoomArea(doc, viewport, [focusTitle, focusText], createScroller);
     },
     beforeShow() {
@@ -121,9 +122,9 @@ export function installAboutScreens(context: AboutContext, focusAreas: FocusArea
     focusAfter: () => aboutText,
   });
 
-  screens.on("aboutuspage", {
+  screens.on(screenIds.aboutUs, {
     init() {
-      const viewport = context.frame("aboutuspage").content;
+      const viewport = context.frame(screenIds.aboutUs).content;
       const heading = part("h2", css.heading, undefined, "Introduction");
       aboutScroller = zoomArea(doc, viewport, [heading, aboutText], createScroller);
     },

@@ -6,6 +6,7 @@
  * screens, twins and comment dialogs come from their section table (articles/sections.ts).
  */
 import { sections } from "../articles/sections.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 export interface ScreenEntry {
   readonly id: string;
@@ -26,7 +27,7 @@ const sectionScreens = (): readonly ScreenEntry[] => [
     id: section.screen,
     kind: "screen",
     title: section.title,
-    headerIcon: "menupage",
+    headerIcon: screenIds.menu,
     ...(section.intro === undefined ? {} : { intro: section.intro }),
   })),
   ...sections.flatMap((section) =>
@@ -44,26 +45,41 @@ const sectionScreens = (): readonly ScreenEntry[] => [
 ];
 
 export const catalogue: readonly ScreenEntry[] = [
-  { id: "loginpage", kind: "screen", title: "Login::" },
-  { id: "menupage", kind: "screen", title: "Menu", headerIcon: "one" },
+  { id: screenIds.signIn, kind: "screen", title: "Login::" },
+  { id: screenIds.menu, kind: "screen", title: "Menu", headerIcon: "one" },
   ...sectionScreens(),
-  { id: "viewpointpage", kind: "screen", title: "Viewpoint", headerIcon: "menupage" },
-  { id: "blogpage", kind: "screen", title: "Blog", headerIcon: "back" },
-  { id: "postpage", kind: "screen", title: "Posts", headerIcon: "back" },
-  { id: "dialogpage", kind: "dialog", title: dialogHeading },
-  { id: "pollpage", kind: "screen", title: "Poll", headerIcon: "menupage" },
-  { id: "syepage", kind: "screen", title: "Upload Your Story", headerIcon: "menupage" },
-  { id: "syeaddpage", kind: "screen", title: "Upload Your Story", headerIcon: "syepage" },
-  { id: "kvrpage", kind: "screen", title: "Korvan Network Forums", headerIcon: "menupage" },
-  { id: "kvraddpage", kind: "screen", title: "Korvan Network Forums", headerIcon: "kvrpage" },
-  { id: "aboutuspage", kind: "screen", title: "About Us", headerIcon: "menupage" },
-  { id: "focusareapage", kind: "screen", title: "About Us", headerIcon: "menupage" },
+  { id: screenIds.viewpoint, kind: "screen", title: "Viewpoint", headerIcon: screenIds.menu },
+  { id: screenIds.blog, kind: "screen", title: "Blog", headerIcon: "back" },
+  { id: screenIds.post, kind: "screen", title: "Posts", headerIcon: "back" },
+  { id: screenIds.postCommentDialog, kind: "dialog", title: dialogHeading },
+  { id: screenIds.poll, kind: "screen", title: "Poll", headerIcon: screenIds.menu },
+  { id: screenIds.stories, kind: "screen", title: "Upload Your Story", headerIcon: screenIds.menu },
+  {
+    id: screenIds.storyForm,
+    kind: "screen",
+    title: "Upload Your Story",
+    headerIcon: screenIds.stories,
+  },
+  {
+    id: screenIds.forums,
+    kind: "screen",
+    title: "Korvan Network Forums",
+    headerIcon: screenIds.menu,
+  },
+  {
+    id: screenIds.planForm,
+    kind: "screen",
+    title: "Korvan Network Forums",
+    headerIcon: screenIds.forums,
+  },
+  { id: screenIds.aboutUs, kind: "screen", title: "About Us", headerIcon: screenIds.menu },
+  { id: screenIds.focusArea, kind: "screen", title: "About Us", headerIcon: screenIds.menu },
 ];
 
 /** The ids of the back links of the screens whose header icon steps back. */
 export const backLinkIds: Readonly<Record<string, string>> = {
-  blogpage: "blogbackpage",
-  postpage: "postbackpage",
+  [screenIds.blog]: "blogbackpage",
+  [screenIds.post]: "postbackpage",
 };
 
 export function screenEntry(id: string): ScreenEntry | undefined {

@@ -2,6 +2,7 @@ import { themeClasses as css } from "../platform/theme/classes.ts";
 import { renderLoginForm } from "../signin/loginScreen.ts";
 import { catalogue } from "./catalogue.ts";
 import { buildScreenFrame, type HeaderArtwork } from "./header.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 /**
  * Draws the first screen, `loginpage`, into the page when the app is built, so a phone shows
@@ -13,7 +14,7 @@ export const appRootSelector = "main.app";
 
 export function drawFirstScreen(doc: Document, artwork: HeaderArtwork): void {
   const entry = catalogue[0];
-  if (entry?.id !== "loginpage") throw new Error("The catalogue must begin with loginpage");
+  if (entry?.id !== screenIds.signIn) throw new Error("The catalogue must begin with loginpage");
   const root = doc.createElement("main");
   root.className = "app";
   const screen = doc.createElement("div");

@@ -2,6 +2,7 @@ import { artworkSizes, type PictureSize } from "../assets/sizes.ts";
 import { themeClasses as css } from "../platform/theme/classes.ts";
 import type { ScreenEntry } from "./catalogue.ts";
 import { backLinkIds, screenEntry } from "./catalogue.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 /**
  * Builds a screen's common header from its catalogue entry: the banner with the logo, then the
@@ -87,7 +88,7 @@ function headerIcon(doc: Document, entry: ScreenEntry, target: string, options: 
     target === "back" ? "Back" : (screenEntry(target)?.title ?? target),
   );
   const { headerIcon0171, headerIcon1621 } = options.artwork;
-  const home = entry.id === "menupage";
+  const home = entry.id === screenIds.menu;
   const icon = home ? headerIcon0171 : headerIcon1621;
   const size = home ? artworkSizes.headerIcon0171 : artworkSizes.headerIcon1621;
   button.append(image(doc, "app-header-icon-image", icon, "", size));

@@ -31,6 +31,7 @@ import { readSettings } from "./settings.ts";
 import { buildScreens } from "./shell.ts";
 import { startApp } from "./startup.ts";
 import { changesWhenReady } from "./whenReady.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 const settings = readSettings(import.meta.env, window.location.origin);
 const root = document.querySelector<HTMLElement>(appRootSelector) ?? document.createElement("main");
@@ -70,7 +71,7 @@ const ready = afterFirstPaint(window)
   );
 ready.catch((error: unknown) => window.reportError(error));
 
-const signInContent = core.frame("loginpage").content;
+const signInContent = core.frame(screenIds.signIn).content;
 const signInForm = signInContent.querySelector("form") ?? renderLoginForm(document, signInContent);
 const signIn = createSignIn({
   ...core,

@@ -1,6 +1,7 @@
 import type { PhoneBridge } from "../platform/bridge/phoneBridge.ts";
 import type { Screens } from "../platform/screens/screens.ts";
 import type { RunState } from "../common/runState.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 /**
  * The shell's own moves between screens: plain entries and header icons, the focus-area
@@ -17,7 +18,7 @@ export function createNavigation(screens: Screens, bridge: PhoneBridge, run: Run
     showfocusareadetails(id: string, title: string): void {
       run.focusareaid = id;
       run.focusareatitle = title;
-      screens.change("focusareapage", "slidereverse", { allowSame: true });
+      screens.change(screenIds.focusArea, "slidereverse", { allowSame: true });
     },
 
     closedialog(): void {
@@ -31,7 +32,7 @@ export function createNavigation(screens: Screens, bridge: PhoneBridge, run: Run
      */
     onBackKeyDown(): void {
       const current = screens.current();
-      if (current === "one" || current === "loginpage") bridge.exit();
+      if (current === "one" || current === screenIds.signIn) bridge.exit();
       else bridge.historyBack();
     },
   };

@@ -8,6 +8,7 @@ import { buildScreenFrame, type HeaderArtwork, type PagerStripParts } from "./he
 import { themeClasses as css } from "../platform/theme/classes.ts";
 import { aboutUsRows, fillMenuList, menuRows } from "./menu.ts";
 import type { Navigation } from "./navigation.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 /**
  * Adds every screen of the catalogue. A screen's frame (its common header, or a dialog's own
@@ -75,11 +76,11 @@ export interface MenuHooks {
 export function installMenu(context: AppContext, navigation: Navigation, hooks: MenuHooks): void {
   // Built at the menu's first show, like the sub-menus: nothing of it is needed before.
   let rows: ReturnType<typeof fillMenuList> | undefined;
-  context.screens.on("menupage", {
+  context.screens.on(screenIds.menu, {
     init() {
       const list = context.createList({ inset: true });
       rows = fillMenuList(list, menuRows, navigation);
-      context.frame("menupage").content.append(list.element);
+      context.frame(screenIds.menu).content.append(list.element);
     },
     beforeShow() {
       hooks.loadfocusareas?.();
@@ -87,7 +88,7 @@ export function installMenu(context: AppContext, navigation: Navigation, hooks: 
       if (context.store.get(storageKeys.forumId) === "") rows?.get("kvr")?.setHidden(true);
     },
   });
-  for (const screenId of ["aboutuspage", "focusareapage"]) {
+  for (const screenId of [screenIds.aboutUs, screenIds.focusArea]) {
     context.screens.on(screenId, {
       init() {
         const submenu = context.createList({ inset: true });

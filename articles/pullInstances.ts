@@ -4,6 +4,7 @@
  * its pull actions run the list's load-more, and the set-up ends with the list's first load.
  */
 import { sections, type PullNames } from "./sections.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 export interface PullInstance extends PullNames {
   readonly screen: string;
@@ -15,7 +16,7 @@ export interface PullInstance extends PullNames {
 
 /** The Viewpoint blog list's: its loads are the blogs' (discussion/viewpointList.ts). */
 export const viewpointPull: PullInstance = {
-  screen: "viewpointpage",
+  screen: screenIds.viewpoint,
   setup: "viewpointloaded",
   viewport: "wrapperView",
   content: "scrollerView",

@@ -12,6 +12,7 @@ import { storageKeys } from "../common/storageKeys.ts";
 import { fieldText, hasSuccess } from "../service/records.ts";
 import { buildPlanForm, type PlanForm } from "./planForm.ts";
 import { checkPlan } from "./planRules.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 export type PlanContext = Pick<
   AppContext,
@@ -91,13 +92,13 @@ export function installForumPlans(context: PlanContext): void {
     });
   }
 
-  screens.on("kvraddpage", {
+  screens.on(screenIds.planForm, {
     init() {
       form = buildPlanForm(doc, context.richText, {
         validatekvr,
-        cancel: () => screens.change("kvrpage", "slide"),
+        cancel: () => screens.change(screenIds.forums, "slide"),
       });
-      context.frame("kvraddpage").content.append(form.element);
+      context.frame(screenIds.planForm).content.append(form.element);
       contactId = context.store.get(storageKeys.contactId) ?? "";
     },
     beforeShow: forumFacts.atShowing,

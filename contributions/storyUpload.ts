@@ -14,6 +14,7 @@ import { contributionClasses as css } from "./classes.ts";
 import { element, headingWithAdd } from "./formParts.ts";
 import { buildStoryForm, type StoryForm } from "./storyForm.ts";
 import { checkStory } from "./storyRules.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 export type StoryContext = Pick<
   AppContext,
@@ -47,11 +48,11 @@ export function installStoryUpload(context: StoryContext): void {
   });
 
   function showIntroScreen(): HTMLElement {
-    const content = context.frame("syepage").content;
+    const content = context.frame(screenIds.stories).content;
     const intro = element(doc, "div", css.richText);
     intro.id = "tdSyeText";
     content.append(
-      headingWithAdd(doc, "Upload Your Story", () => screens.change("syeaddpage", "slide")),
+      headingWithAdd(doc, "Upload Your Story", () => screens.change(screenIds.storyForm, "slide")),
       intro,
     );
     return intro;
@@ -102,9 +103,9 @@ export function installStoryUpload(context: StoryContext): void {
   function buildForm(): StoryForm {
     const built = buildStoryForm(doc, richText, {
       validatesye,
-      cancel: () => screens.change("syepage", "slide"),
+      cancel: () => screens.change(screenIds.stories, "slide"),
     });
-    context.frame("syeaddpage").content.append(built.element);
+    context.frame(screenIds.storyForm).content.append(built.element);
     return built;
   }
 
@@ -122,7 +123,7 @@ export function installStoryUpload(context: StoryContext): void {
     });
   }
 
-  screens.on("syepage", {
+  screens.on(screenIds.stories, {
     init() {
       requestIntro(showIntroScreen());
       loadsye();

@@ -16,6 +16,7 @@ import { pictureSource } from "../platform/addresses/addresses.ts";
 import { fieldText, isRecord, type ServiceRecord } from "../service/records.ts";
 import { blogTitle } from "./blogText.ts";
 import { discussionClasses as css } from "./classes.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 type Ports = Pick<
   AppContext,
@@ -33,7 +34,8 @@ export function installBlogScreen(
 ): BlogScreen {
   const { screens, run } = ports;
   let parts: ReturnType<typeof buildBlogScreen> | undefined;
-  const built = () => (parts ??= buildBlogScreen(ports.document, ports.frame("blogpage").content));
+  const built = () =>
+    (parts ??= buildBlogScreen(ports.document, ports.frame(screenIds.blog).content));
 
   const show = (record: ServiceRecord): void => {
     const { title, picture, by, date, time, description } = built();
@@ -80,12 +82,12 @@ export function installBlogScreen(
   };
 
   const back = () => screens.back();
-  screens.on("blogpage", { init: built, beforeShow: fill, swipeLeft: back, swipeRight: back });
+  screens.on(screenIds.blog, { init: built, beforeShow: fill, swipeLeft: back, swipeRight: back });
 
   return {
     showblog(blogId) {
       run.currentblogid = blogId;
-      screens.change("blogpage", "slide");
+      screens.change(screenIds.blog, "slide");
     },
   };
 }

@@ -16,6 +16,7 @@ import { storageKeys } from "../common/storageKeys.ts";
 import type { DrawBarChart } from "../platform/chart/barChart.ts";
 import { discussionClasses as css } from "./classes.ts";
 import { readPoll, resultChart } from "./pollState.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 type Ports = Pick<
   AppContext,
@@ -42,7 +43,7 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
   const actions: ((() => void) | undefined)[] = [];
   let parts: ReturnType<typeof buildPollScreen> | undefined;
   const built = () =>
-    (parts ??= buildPollScreen(ports.document, ports.frame("pollpage").content, (index) => {
+    (parts ??= buildPollScreen(ports.document, ports.frame(screenIds.poll).content, (index) => {
       if (!guard.outstanding()) actions[index]?.();
     }));
   const guard = createSaveGuard({ timers: ports.timers, controls: () => built().buttons });
@@ -123,7 +124,7 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
     );
   }
 
-  ports.screens.on("pollpage", {
+  ports.screens.on(screenIds.poll, {
     init: built,
     beforeShow: poll.atShowing,
   });

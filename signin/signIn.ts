@@ -4,6 +4,7 @@ import type { Disposable } from "../platform/lifecycle/disposable.ts";
 import type { Network } from "../platform/network/network.ts";
 import { hasSuccess } from "../service/records.ts";
 import { readProfile, writeProfile, type Profile } from "./profile.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 /**
  * Sign-in: the stored-credential check at start (`CheckIfAuthenticated`), the form's action
@@ -111,7 +112,7 @@ export function createSignIn(context: SignInContext) {
             // The stored credentials no longer let the member in: the form, with its reason.
             // The back key on the form leaves the app, so it cannot lead back past it.
             bridge.nativeAlert(signInMessages.refused);
-            screens.change("loginpage", "slide");
+            screens.change(screenIds.signIn, "slide");
           }
         }
       },
