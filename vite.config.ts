@@ -66,6 +66,8 @@ export default defineConfig({
     // Artwork is served as files, so the page's load event waits for it like a phone's would.
     assetsInlineLimit: 0,
     target: "es2022",
+    // The entry imports no chunk of its own, so there is nothing for the polyfill to preload.
+    modulePreload: { polyfill: false },
   },
   test: {
     include: ["**/*.test.ts"],

@@ -1,7 +1,8 @@
 /**
- * The part of the composition root that loads after the sign-in screen shows: the rich-text
- * view (with its sanitiser), the list views, the menu and the feature screens. Keeping them
- * out of the first script lets the sign-in screen appear without waiting for them.
+ * The part of the composition root that loads after the sign-in screen shows: every other
+ * screen of the catalogue, the rich-text view (with its sanitiser), the list views, the menu
+ * and the feature screens. Keeping them out of the first script lets the sign-in screen appear
+ * without waiting for them.
  */
 import { installArticles } from "../articles/articles.ts";
 import { artwork } from "../assets/index.ts";
@@ -19,7 +20,10 @@ import { createWebScroller } from "../platform/scroller/webScroller.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import type { Navigation } from "./navigation.ts";
 import type { Settings } from "./settings.ts";
-import { installMenu } from "./shell.ts";
+import { buildScreens, installMenu } from "./shell.ts";
+
+// The gesture tracker loads here too: the composition root settles its stand-in with it.
+export { createWebGestures } from "../platform/gestures/webGestures.ts";
 
 /** What the rest of the app asks to hear of the features. */
 export interface FeatureHooks {
@@ -32,6 +36,8 @@ export function installFeatures(
   navigation: Navigation,
   gestures: GestureTracker,
   settings: Settings,
+  /** The screens the start-up added already (the sign-in screen). */
+  added: ReadonlyMap<string, HTMLElement>,
   hooks: FeatureHooks,
 ): AppContext {
   const richText = createWebRichText(core.document, {
@@ -40,6 +46,7 @@ export function installFeatures(
   });
   const context: AppContext = {
     ...core,
+    frame: buildScreens(core.document, core.screens, navigation, artwork, added),
     storedLists: createStoredLists(core.store, core.timers),
     richText,
     createList: createWebListView(core.document, richText),

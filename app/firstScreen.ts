@@ -2,7 +2,7 @@ import { themeClasses as css } from "../platform/theme/classes.ts";
 import { renderLoginForm } from "../signin/loginScreen.ts";
 import { catalogue } from "./catalogue.ts";
 import { buildScreenFrame, type HeaderArtwork } from "./header.ts";
-import { screenIds } from "../common/screenIds.ts";
+import { firstScreenId } from "./pageRoot.ts";
 
 /**
  * Draws the first screen, `loginpage`, into the page when the app is built, so a phone shows
@@ -10,11 +10,10 @@ import { screenIds } from "../common/screenIds.ts";
  * takes the drawn screen over (the screen framework adopts it, the sign-in gives the form its
  * action). Uses only the document it is given: it runs at build time, outside any browser.
  */
-export const appRootSelector = "main.app";
-
 export function drawFirstScreen(doc: Document, artwork: HeaderArtwork): void {
   const entry = catalogue[0];
-  if (entry?.id !== screenIds.signIn) throw new Error("The catalogue must begin with loginpage");
+  if (entry?.id !== firstScreenId)
+    throw new Error(`The catalogue must begin with ${firstScreenId}`);
   const root = doc.createElement("main");
   root.className = "app";
   const screen = doc.createElement("div");

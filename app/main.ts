@@ -1,17 +1,18 @@
 /**
  * The composition root: creates the web adapters of the platform, the service call and the run
- * state, builds the screens, shows the sign-in screen and starts the app; the features load in
- * a second script meanwhile (features.ts). The only module that knows which adapters stand
- * behind the interfaces.
+ * state, takes over the sign-in screen and starts the app; the other screens and the features
+ * load in a second script meanwhile (features.ts), so that this first one holds only what the
+ * sign-in needs. The only module that knows which adapters stand behind the interfaces.
  */
 import "../platform/theme/app.css";
-import { artwork } from "../assets/index.ts";
 import type { CoreContext } from "../common/context.ts";
+import { storageKeys } from "../common/storageKeys.ts";
 import { createRunState } from "../common/runState.ts";
 import { webPlainAlert } from "../platform/alert/web/webPlainAlert.ts";
 import { createWebPhoneBridge } from "../platform/bridge/web/webPhoneBridge.ts";
+import { readAhead } from "../platform/credentials/readAhead.ts";
 import { createWebCredentialStore } from "../platform/credentials/web/webCredentialStore.ts";
-import { createWebGestures } from "../platform/gestures/webGestures.ts";
+import { lateGestures } from "../platform/gestures/lateGestures.ts";
 import { webHttpGet } from "../platform/http/web/webHttp.ts";
 import { createWebNetwork } from "../platform/network/web/webNetwork.ts";
 import type { OfflineCopy } from "../platform/offline/offlineCopy.ts";
@@ -25,36 +26,43 @@ import { createServiceCall } from "../service/serviceCall.ts";
 import { attachLoginForm, offerUsername, renderLoginForm } from "../signin/loginScreen.ts";
 import { createSignIn } from "../signin/signIn.ts";
 import { afterFirstPaint } from "./afterFirstPaint.ts";
-import { appRootSelector } from "./firstScreen.ts";
 import { createNavigation } from "./navigation.ts";
+import { appRootSelector, firstScreenId } from "./pageRoot.ts";
 import { readSettings } from "./settings.ts";
-import { buildScreens } from "./shell.ts";
 import { startApp } from "./startup.ts";
 import { changesWhenReady } from "./whenReady.ts";
-import { screenIds } from "../common/screenIds.ts";
 
 const settings = readSettings(import.meta.env, window.location.origin);
 const root = document.querySelector<HTMLElement>(appRootSelector) ?? document.createElement("main");
 root.className = "app";
 if (!root.isConnected) document.body.append(root);
 
-// One reader of pointer sequences for the screens' swipes and the scrollers' drags.
-const gestures = createWebGestures(root);
+// One reader of pointer sequences for the screens' swipes and the scrollers' drags; it comes
+// with the features, since the sign-in screen takes neither.
+const gestures = lateGestures();
 const screens = createWebScreens(root, { timers: webTimers, gestures });
 const bridge = createWebPhoneBridge({ window, document, historyBack: () => screens.back() });
 const run = createRunState();
 const navigation = createNavigation(screens, bridge, run);
 
+// Drawn into the page when the app was built (firstScreen.ts); the rest are added later.
+const signInScreen = screens.add(firstScreenId, "screen");
+
+// What a full store refuses stays readable for the run: the member reads on.
+const store = keepRefusedForRun(createWebKeyValueStore());
+// With a member stored, the silent sign-in will want the password once the start-up timer
+// runs: it is read meanwhile.
+const webCredentials = createWebCredentialStore(window);
+const credentials = store.has(storageKeys.contactId) ? readAhead(webCredentials) : webCredentials;
+
 const core: CoreContext = {
   document,
   screens,
-  frame: buildScreens(document, screens, navigation, artwork),
   loading: createWebLoading(document, webTimers),
   bridge,
   plainAlert: webPlainAlert(window),
-  // What a full store refuses stays readable for the run: the member reads on.
-  store: keepRefusedForRun(createWebKeyValueStore()),
-  credentials: createWebCredentialStore(window),
+  store,
+  credentials,
   timers: webTimers,
   call: createServiceCall({ baseAddress: settings.serviceBaseAddress, get: webHttpGet }),
   run,
@@ -62,24 +70,38 @@ const core: CoreContext = {
 
 const ready = afterFirstPaint(window)
   .then(() => import("./features.ts"))
-  .then(({ installFeatures }) =>
-    // A pull is the member asking for news: a member let in offline is signed in again then.
-    // (Called only once the features are in, long after the sign-in below exists.)
-    installFeatures(core, navigation, gestures, settings, {
-      onPull: () => signIn.retryOfflineSignIn(),
-    }),
-  );
+  .then(({ installFeatures, createWebGestures }) => {
+    gestures.settle(createWebGestures(root));
+    return installFeatures(
+      core,
+      navigation,
+      gestures,
+      settings,
+      new Map([[firstScreenId, signInScreen]]),
+      // A pull is the member asking for news: a member let in offline is signed in again then.
+      // (Called only once the features are in, long after the sign-in below exists.)
+      { onPull: () => signIn.retryOfflineSignIn() },
+    );
+  });
 ready.catch((error: unknown) => window.reportError(error));
 
-const signInContent = core.frame(screenIds.signIn).content;
-const signInForm = signInContent.querySelector("form") ?? renderLoginForm(document, signInContent);
+let signInForm = signInScreen.querySelector("form");
 const signIn = createSignIn({
   ...core,
   screens: changesWhenReady(screens, ready),
-  offerUsername: (username) => offerUsername(signInForm, username),
+  offerUsername: (username) => {
+    if (signInForm) offerUsername(signInForm, username);
+  },
   network: createWebNetwork(window),
 });
-attachLoginForm(signInForm, signIn.loginandvalidate);
+if (signInForm) attachLoginForm(signInForm, signIn.loginandvalidate);
+else {
+  // A page without the drawn screen: its frame comes with the others.
+  void ready.then((context) => {
+    signInForm = renderLoginForm(document, context.frame(firstScreenId).content);
+    attachLoginForm(signInForm, signIn.loginandvalidate);
+  });
+}
 
 startApp({ ...core, navigation, CheckIfAuthenticated: signIn.CheckIfAuthenticated });
 

@@ -2,12 +2,16 @@
 import { describe, expect, it, vi } from "vitest";
 import { createRunState } from "../common/runState.ts";
 import type { PhoneBridge } from "../platform/bridge/phoneBridge.ts";
+import { createWebGestures } from "../platform/gestures/webGestures.ts";
 import { createWebScreens } from "../platform/screens/webScreens.ts";
 import { createNavigation } from "./navigation.ts";
 
 function setUp() {
   document.body.replaceChildren();
-  const screens = createWebScreens(document.body, { reducedMotion: () => true });
+  const screens = createWebScreens(document.body, {
+    reducedMotion: () => true,
+    gestures: createWebGestures(document.body),
+  });
   for (const id of ["loginpage", "one", "mainstreetdetailspage", "focusareapage"])
     screens.add(id, "screen");
   screens.add("mainstreetdialogpage", "dialog");

@@ -11,25 +11,26 @@ import type { Navigation } from "./navigation.ts";
 import { screenIds } from "../common/screenIds.ts";
 
 /**
- * Adds every screen of the catalogue. A screen's frame (its common header, or a dialog's own
- * header) is built when the screen is first shown or its content first asked for, so that
- * start-up builds only the sign-in screen, and a frame already in the page (the sign-in
- * screen's, drawn when the app was built) is taken as it is. Returns the accessor of each
- * screen's frame.
+ * Adds every screen of the catalogue but those added already (the sign-in screen, which the
+ * start-up takes over before the rest loads). A screen's frame (its common header, or a
+ * dialog's own header) is built when the screen is first shown or its content first asked
+ * for, and a frame already in the page (the sign-in screen's, drawn when the app was built) is
+ * taken as it is. Returns the accessor of each screen's frame.
  */
 export function buildScreens(
   doc: Document,
   screens: Screens,
   navigation: Navigation,
   artwork: HeaderArtwork,
+  added: ReadonlyMap<string, HTMLElement> = new Map(),
 ): (screenId: string) => ScreenFrame {
   const frames = new Map<string, () => ScreenFrame>();
   const headerIcon = (target: string) =>
     target === "back" ? screens.back() : navigation.go(target);
   for (const entry of catalogue) {
-    const element = screens.add(entry.id, entry.kind, {
-      arrowKeysSwipe: entry.counter !== undefined,
-    });
+    const element =
+      added.get(entry.id) ??
+      screens.add(entry.id, entry.kind, { arrowKeysSwipe: entry.counter !== undefined });
     const drawn = element.querySelector<HTMLElement>(`:scope > .${css.screenContent}`);
     let built: ScreenFrame | undefined = drawn ? { content: drawn } : undefined;
     const frame = (): ScreenFrame => {

@@ -23,6 +23,7 @@ import { requestAddress } from "../service/request.ts";
 import { autocannon, firstRecord, median, percentile } from "./autocannon.ts";
 import { probe, slowClients, timedGet } from "./probe.ts";
 import { startService } from "./service.ts";
+import type { Budget } from "./table.ts";
 
 const demo = { username: "demo@velmora.example", password: "velmora-demo" };
 const guest = { username: "guest@velmora.example", password: "velmora-demo" };
@@ -388,4 +389,53 @@ export function abuseReport(f: AbuseFigures): string {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const figures = await runAbuseBench();
   console.log(abuseReport(figures));
+}
+
+/** The abuse cases as rows of the one table. */
+export function abuseBudgets(f: AbuseFigures): Budget[] {
+  const rows: Budget[] = f.floods.map((run) => {
+    const probes = [run.page, run.picture, run.list];
+    const worstMedian = Math.max(...probes.map((t) => t.medianMs));
+    const worstP99 = Math.max(...probes.map((t) => t.p99Ms));
+    return {
+      name: `abuse: pages under a password flood, throttle ${run.throttle}`,
+      figure: `worst of /, picture, list: median ${worstMedian} ms, p99 ${worstP99} ms`,
+      target: "median < 5 ms, p99 < 20 ms",
+      holds: worstMedian < 5 && worstP99 < 20 && run.failedProbes === 0,
+    };
+  });
+  const w = f.writes;
+  const grown = f.memory.afterMiB - f.memory.idleMiB;
+  const s = f.slow;
+  const lockedWrites = f.lock.writes;
+  rows.push(
+    {
+      name: "abuse: list page + writes, 50 + 50 connections",
+      figure: `${w.list.perSecond} req/s, p99 ${w.list.p99Ms} ms, ${w.errors} errors`,
+      target: "p99 < 25 ms, no errors",
+      holds: w.list.p99Ms < 25 && w.errors === 0,
+    },
+    {
+      name: "abuse: 1,000 huge PageIndex values",
+      figure: `${grown} MiB above idle`,
+      target: "< 50 MiB",
+      holds: grown < 50,
+    },
+    {
+      name: "abuse: write lock held elsewhere",
+      figure: `pages p99 ${f.lock.pages.p99Ms} ms; writes ${lockedWrites.map((x) => `${x.answer} in ${x.ms} ms`).join(", ")}`,
+      target: "writes fail after ~250 ms",
+      holds: lockedWrites.every((x) => x.answer !== "1" && x.ms < 1000),
+    },
+    {
+      name: "abuse: 1,000 unfinished request lines",
+      figure:
+        s.allClosedAfterS === undefined
+          ? "some open after 20 s"
+          : `closed after ${s.allClosedAfterS} s`,
+      target: "within 10 s",
+      holds: s.allClosedAfterS !== undefined && s.allClosedAfterS <= 10,
+    },
+  );
+  return rows;
 }

@@ -1,38 +1,81 @@
 import { deflateSync } from "node:zlib";
-import { chromium, type CDPSession, type Page } from "@playwright/test";
+import { fileURLToPath } from "node:url";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
+import { bundlePage, inlineScript } from "./bundle.ts";
+import { median, ms, percentile, ratio, round, type Budget } from "./table.ts";
+import { restingGap, touchDrag } from "./touch.ts";
 
 /**
- * The articles in Chromium under 4x CPU slowdown, on a phone-sized page served by the stand-in
- * service, the list operation answered from here with articles of about 2 KB whose thumbnails
- * are small raster pictures, as a content site sends them:
- * - append: pulls of the Latest Feeds list, each answered with a page of 10, until 1,000 rows;
- *   the work from an answer's body arriving in the page to its rows painted: the answer's
- *   task, then the rendering of the next frame (the wait for the display's next frame apart,
- *   which depends only on when the answer came). Median and worst;
- * - fling: the intervals between frames while flicks over the 1,000-row list glide, 95th
- *   percentile, counted in whole display periods as the scroller's own bench counts them;
- * - step: Next (the Right arrow key) on an article of that list, whose stored list then holds
- *   1,000 articles: the key's dispatch and the rendering of the next frame. Median and worst.
+ * The Latest Feeds list and its pager in Chromium under 4x CPU slowdown, on a phone-sized
+ * page served by the stand-in, the list operation answered from here with pages of 10 articles
+ * of about 2 KB whose thumbnails are small raster pictures, as a content site sends them.
+ * Beside the app, in the same browser and taking turns with it, the limit: the bare list page
+ * (pages/bareList.ts), a copy of the app's list screen in its style sheets whose rows are built
+ * as plain elements and carried by the app's own scroller.
+ * - append: on each page in turn, a flick to the end of the list and a pull past it, answered
+ *   with the next page, until 1,000 rows. The work from an answer's body arriving in the page
+ *   to its rows painted: the answer's task, then the rendering of the next frame (the wait for
+ *   the display's next frame apart, which depends only on when the answer came). Taken at 100,
+ *   300 and 1,000 rows, as the median of the ten appends nearest each, app beside bare page;
+ * - release: from the finger's release of the pull to the new rows painted (bounce, load and
+ *   append together), median over all pulls;
+ * - fling: the intervals between frames while flicks over the 1,000-row list glide, in whole
+ *   display periods as the scroller's own bench counts them: 95th percentile and missed frames;
+ * - step: Next (the Right arrow key) on an article of the app's list, whose stored list then
+ *   holds 1,000 articles: the key's dispatch and the rendering of the next frame;
+ * - heap: the app's JavaScript heap after the 1,000 rows and the steps, once collected.
  * The pager's only source stays the stored list: the steps are checked against it.
  */
+export interface SizePoint {
+  readonly rows: number;
+  readonly appMs: number;
+  readonly bareMs: number;
+  readonly ratio: number;
+}
+
+export interface FlingFigures {
+  readonly frames: number;
+  /** In whole display periods. */
+  readonly p95Ms: number;
+  readonly rawP95Ms: number;
+  readonly missedFrames: number;
+}
+
 export interface ArticleFigures {
+  readonly name: string;
   readonly rows: number;
   readonly storedKb: number;
+  readonly sizes: readonly SizePoint[];
   readonly appendMedianMs: number;
   readonly appendWorstMs: number;
-  readonly flingFrames: number;
-  /** In whole display periods, as the scroller's own bench counts them. */
-  readonly flingP95Ms: number;
-  readonly flingRawP95Ms: number;
-  readonly flingMissedFrames: number;
+  readonly releaseMs: number;
+  readonly bareReleaseMs: number;
+  readonly fling: FlingFigures;
+  readonly bareFling: FlingFigures;
   readonly steps: number;
   readonly stepMedianMs: number;
   readonly stepWorstMs: number;
+  readonly heapMb: number;
 }
 
 const PAGE_SIZE = 10;
+const ROWS = 1000;
+const STEPS = 50;
+const SIZES = [100, 300, 1000];
+const APPEND_RATIO_TARGET = 1.2;
+const FLING_TARGET_MS = 16.7;
+const MISSED_SHARE_TARGET = 0.01;
+const STEP_TARGET_MS = 30;
+const HEAP_TARGET_MB = 30;
+const VIEWPORT = { width: 393, height: 727 };
 
 /**
  * A thumbnail as a content site sends one: a small raster picture (160 x 160 PNG, its colours
@@ -79,17 +122,16 @@ function crc32(bytes: Buffer): number {
   }
   return ~crc >>> 0;
 }
-const ROWS = 1000;
 
 /** An article of about 2 KB, as the service sends them. */
-function article(id: number) {
+export function article(id: number) {
   const sentence =
     "The quality council reviewed the assessment results of the regional plants and agreed on the next steps. ";
   return {
     success: "1",
     ContentId: String(60_000 + id),
     TITLE: `Quality notes ${id}: what the assessors found`,
-    SHORTDESC: `A short summary of article ${id}, as it stands under its title in the list.`,
+    SHORTDESC: `A short summary of article ${id}, as it stands under its title in the list, long enough to wrap over more lines than the row shows of it.`,
     CONTENTTEXT: `<p>${sentence.repeat(8)}</p><p>${sentence.repeat(8)}</p>`,
     img: `/bench/thumbnails/${id}.png`,
     SOURCE: "",
@@ -98,7 +140,7 @@ function article(id: number) {
   };
 }
 
-const user = {
+export const benchMember = {
   success: "1",
   UserContactId: "17",
   UserName: "demo@velmora.example",
@@ -111,13 +153,39 @@ const user = {
   KVRID: "4",
 };
 
+/** The list operation answered with pages of 10 (100 pages), sign-in and thumbnails. */
+export async function fakeService(context: BrowserContext): Promise<void> {
+  await context.route("**/VelmoraApp/PhoneAppService.asmx/**", async (route) => {
+    const url = new URL(route.request().url());
+    const callback = url.searchParams.get("jsoncallback") ?? "";
+    const operation = url.pathname.split("/").pop();
+    const index = Number(url.searchParams.get("PageIndex") ?? "0");
+    const records =
+      operation === "AuthenticateUser"
+        ? [benchMember]
+        : operation === "GetLatestFeedsPageWise" && index < ROWS / PAGE_SIZE
+          ? Array.from({ length: PAGE_SIZE }, (_, i) => article(index * PAGE_SIZE + i))
+          : [];
+    await route.fulfill({
+      contentType: "application/javascript",
+      body: `${callback}(${JSON.stringify(records)});`,
+    });
+  });
+  await context.route("**/bench/thumbnails/*.png", (route) =>
+    route.fulfill({
+      contentType: "image/png",
+      body: thumbnail(Number(/(\d+)\.png$/.exec(route.request().url())?.[1] ?? 0)),
+    }),
+  );
+}
+
 /**
  * In the page: when each list answer's body arrived, the paint after its rows went in, and
  * the paint after each ArrowRight. Plain script text: functions handed over from here would
  * carry the helpers the TypeScript loader adds to them.
  */
 const instrument = `
-  const marks = { answeredAt: 0, appends: [], appendWalls: [], steps: [], stepWalls: [], written: 0 };
+  const marks = { answeredAt: 0, releasedAt: 0, appends: [], steps: [], written: 0 };
   window.benchMarks = marks;
   // The app writes a page into its stored list in the first task after the frame that shows
   // it: where that write comes before this page's own task after the frame, the frame was
@@ -129,6 +197,7 @@ const instrument = `
   };
   const paintedAfter = (rendering) =>
     marks.written > rendering ? Math.min(marks.written, performance.now()) : performance.now();
+  addEventListener("pointerup", () => { marks.releasedAt = performance.now(); }, { capture: true });
   const text = Response.prototype.text;
   Response.prototype.text = function () {
     return text.call(this).then((body) => {
@@ -143,14 +212,19 @@ const instrument = `
     if (!marks.answeredAt) return;
     if (!mutations.some((m) => m.target.id === "thelist")) return;
     const from = marks.answeredAt;
+    const released = marks.releasedAt;
     const handled = performance.now();
+    const rows = document.getElementById("thelist").childElementCount;
     marks.answeredAt = 0;
     requestAnimationFrame((frame) => {
       const rendering = Math.max(frame, handled);
       setTimeout(() => {
         const painted = paintedAfter(rendering);
-        marks.appends.push(handled - from + (painted - rendering));
-        marks.appendWalls.push(painted - from);
+        marks.appends.push({
+          rows,
+          work: handled - from + (painted - rendering),
+          release: released ? painted - released : undefined,
+        });
       });
     });
   }).observe(document, { childList: true, subtree: true });
@@ -169,144 +243,339 @@ const instrument = `
       requestAnimationFrame((frame) => {
         const rendering = Math.max(frame, handled);
         setTimeout(() => {
-          const painted = paintedAfter(rendering);
-          marks.steps.push(handled - from + (painted - rendering));
-          marks.stepWalls.push(painted - from);
+          marks.steps.push(handled - from + (paintedAfter(rendering) - rendering));
         });
       });
     });
   });
 `;
 
+interface Append {
+  readonly rows: number;
+  readonly work: number;
+  readonly release?: number;
+}
 interface Marks {
-  appends: number[];
+  appends: Append[];
   steps: number[];
 }
 const marks = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
 
-export async function runArticlesBench(): Promise<ArticleFigures> {
-  const server = await startServer({ port: 0, database: ":memory:" });
+export interface Side {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2.75,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await fakeService(context);
+  // Functions handed to the page from here carry the helper tsx's transform adds to them.
+  await context.addInitScript({ content: "var __name = (f) => f;" });
+  return context;
+}
+
+/** The app, signed in with its first page of rows listed; then slowed down. */
+export async function openApp(browser: Browser, url: string): Promise<Side> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem("userid", "17");
+    localStorage.setItem("username", "demo@velmora.example");
+  });
+  await page.addInitScript({ content: instrument });
+  await page.reload();
+  await page
+    .locator("#thelist > li")
+    .nth(PAGE_SIZE - 1)
+    .waitFor();
+  // The list revealed.
+  await page.waitForFunction(
+    () => (document.getElementById("wrapper")?.getBoundingClientRect().left ?? -1) >= 0,
+  );
+  return { page, cdp: await slowDown(page) };
+}
+
+/**
+ * The app's list screen as it stands with no rows, to be copied into the bare page: shown,
+ * revealed, without the scroller's own marks (the bare page's scroller adds them again).
+ */
+async function listScreenCopy(app: Page): Promise<{ screen: string; styles: string[] }> {
+  return app.evaluate(() => {
+    const screen = document.getElementById("one")?.cloneNode(true) as HTMLElement | undefined;
+    if (!screen) throw new Error("No list screen");
+    screen.hidden = false;
+    screen.querySelector("#thelist")?.replaceChildren();
+    const viewport = screen.querySelector<HTMLElement>("#wrapper");
+    const content = screen.querySelector<HTMLElement>("#scroller");
+    if (!viewport || !content) throw new Error("No list viewport");
+    viewport.className = "pull-viewport";
+    viewport.inert = false;
+    viewport.removeAttribute("style");
+    viewport.removeAttribute("data-scroller");
+    for (const child of [...viewport.children]) if (child !== content) child.remove();
+    content.removeAttribute("style");
+    const styles = [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : []));
+    return { screen: screen.outerHTML, styles };
+  });
+}
+
+export async function openBare(
+  browser: Browser,
+  url: string,
+  app: Page,
+  extraCss = "",
+): Promise<Side> {
+  const { js } = await bundlePage(fileURLToPath(new URL("./pages/bareList.ts", import.meta.url)));
+  const { screen, styles } = await listScreenCopy(app);
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare list</title>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}<style>${extraCss}</style></head><body data-screen="one"><main class="app">${screen}</main><script>${inlineScript(js)}</script></body></html>`;
+  const context = await phoneContext(browser);
+  await context.route(url, (route) => route.fulfill({ contentType: "text/html", body: html }));
+  const page = await context.newPage();
+  await page.addInitScript({ content: instrument });
+  await page.goto(url);
+  await page
+    .locator("#thelist > li")
+    .nth(PAGE_SIZE - 1)
+    .waitFor();
+  return { page, cdp: await slowDown(page) };
+}
+
+async function slowDown(page: Page): Promise<CDPSession> {
+  await page.waitForTimeout(500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return cdp;
+}
+
+const MIDDLE_X = VIEWPORT.width / 2;
+
+/**
+ * Brings the list to its end without pulling past it (a flick while far from it, a slow
+ * drag of what is left once near), then pulls past the end and lets go.
+ */
+async function pullAtEnd(side: Side): Promise<void> {
+  const x = MIDDLE_X;
+  for (let tries = 0; tries < 8; tries++) {
+    const gap = await restingGap(side.page, "scroller", "wrapper");
+    if (gap < 2) break;
+    // Fast enough to reach the end from a page of rows away, and bounce there; slowly, and
+    // held before the release so that nothing glides, for the rest; too near the end for a
+    // drag to be told from a tap, back a little first.
+    if (gap >= 500) await touchDrag(side.cdp, { x, y: 650 }, { x, y: 200 }, 3, 0);
+    else if (gap >= 30) await touchDrag(side.cdp, { x, y: 600 }, { x, y: 600 - gap }, 8, 150);
+    else await touchDrag(side.cdp, { x, y: 400 }, { x, y: 500 }, 8, 150);
+  }
+  await touchDrag(side.cdp, { x, y: 600 }, { x, y: 440 }, 10, 150);
+}
+
+export async function appendOnce(side: Side): Promise<void> {
+  const before = (await marks(side.page)).appends.length;
+  await pullAtEnd(side);
+  await side.page.waitForFunction(
+    (count) => (window as unknown as { benchMarks: Marks }).benchMarks.appends.length > count,
+    before,
+    { polling: 50, timeout: 30_000 },
+  );
+}
+
+/** Six flicks toward the top of the list, their frames. */
+export async function flingFrames(side: Side): Promise<number[]> {
+  const recording = side.page.evaluate<number[]>(recordFrames);
+  await touchDrag(side.cdp, { x: MIDDLE_X, y: 260 }, { x: MIDDLE_X, y: 620 }, 5, 0);
+  return recording;
+}
+
+export function fling(frames: readonly number[]): FlingFigures {
+  // The frame clock jitters about its period: each interval counts in whole periods.
+  const period = percentile(frames, 0.5);
+  const periods = frames.map((interval) => Math.max(1, Math.round(interval / period)));
+  return {
+    frames: frames.length,
+    p95Ms: round(percentile(periods, 0.95) * period),
+    rawP95Ms: round(percentile(frames, 0.95)),
+    missedFrames: periods.reduce((sum, n) => sum + n - 1, 0),
+  };
+}
+
+/** The ten appends whose row counts lie nearest `rows`, by their work. */
+function near(appends: readonly Append[], rows: number): number[] {
+  return [...appends]
+    .sort((a, b) => Math.abs(a.rows - rows) - Math.abs(b.rows - rows) || a.rows - b.rows)
+    .slice(0, 10)
+    .map((a) => a.work);
+}
+
+/** A build of the app to measure: its name in the figures and its built files. */
+export interface Variant {
+  readonly name: string;
+  readonly distDir?: string;
+}
+
+export interface ArticleOptions {
+  /** Rows to list (1,000 by default; fewer for a quick look). */
+  readonly upTo?: number;
+  /** Builds measured in turns with each other and the bare page; by default dist/ alone. */
+  readonly variants?: readonly Variant[];
+}
+
+/** The bare page's figures stand beside each variant's (the same for all of them). */
+export async function runArticlesBench(options: ArticleOptions = {}): Promise<ArticleFigures[]> {
+  const upTo = options.upTo ?? ROWS;
+  const variants = options.variants ?? [{ name: "app" }];
+  const servers = await Promise.all(
+    variants.map((variant) =>
+      startServer({
+        port: 0,
+        database: ":memory:",
+        ...(variant.distDir && { distDir: variant.distDir }),
+      }),
+    ),
+  );
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 727 },
-      deviceScaleFactor: 2.75,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.route("**/VelmoraApp/PhoneAppService.asmx/**", async (route) => {
-      const url = new URL(route.request().url());
-      const callback = url.searchParams.get("jsoncallback") ?? "";
-      const operation = url.pathname.split("/").pop();
-      const index = Number(url.searchParams.get("PageIndex") ?? "0");
-      const records =
-        operation === "AuthenticateUser"
-          ? [user]
-          : operation === "GetLatestFeedsPageWise" && index < ROWS / PAGE_SIZE
-            ? Array.from({ length: PAGE_SIZE }, (_, i) => article(index * PAGE_SIZE + i))
-            : [];
-      await route.fulfill({
-        contentType: "application/javascript",
-        body: `${callback}(${JSON.stringify(records)});`,
-      });
-    });
-    await page.route("**/bench/thumbnails/*.png", (route) =>
-      route.fulfill({
-        contentType: "image/png",
-        body: thumbnail(Number(/(\d+)\.png$/.exec(route.request().url())?.[1] ?? 0)),
-      }),
-    );
-    await page.goto(`${server.url}/`);
-    await page.evaluate(() => {
-      localStorage.clear();
-      localStorage.setItem("userid", "17");
-      localStorage.setItem("username", "demo@velmora.example");
-    });
-    await page.addInitScript({ content: instrument });
-    await page.reload();
-    await page
-      .locator("#thelist > li")
-      .nth(PAGE_SIZE - 1)
-      .waitFor();
-    await page.waitForTimeout(1000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-
-    for (let rows = PAGE_SIZE; rows < ROWS; rows += PAGE_SIZE) {
-      await touchDrag(cdp, { x: 200, y: 320 }, { x: 200, y: 480 }, 10, 150);
-      await page.waitForFunction(
-        (count) => (window as unknown as { benchMarks: Marks }).benchMarks.appends.length >= count,
-        rows / PAGE_SIZE + 1,
-        { polling: 100, timeout: 30_000 },
-      );
-      await page.waitForTimeout(50);
-    }
-    const rows = await page.locator("#thelist > li").count();
-    const storedKb = await page.evaluate(
-      () => (localStorage.getItem("store1") ?? "").length / 1000,
-    );
-
-    const frames: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      const recording = page.evaluate<number[]>(recordFrames);
-      await touchDrag(cdp, { x: 200, y: 620 }, { x: 200, y: 260 }, 5, 0);
-      frames.push(...(await recording));
-    }
-
-    await page.locator("#thelist > li a").first().focus();
-    await page.keyboard.press("Enter");
-    await page.locator("#recentdetailspage").waitFor();
-    await page.waitForTimeout(500);
-    const steps = 40;
-    for (let i = 0; i < steps; i++) {
-      await page.keyboard.press("ArrowRight");
-      await page.waitForTimeout(450);
-    }
-    const counter = await page
-      .locator(steps % 2 === 0 ? "#recentpagecounter" : "#newrecentpagecounter")
-      .textContent();
-    if (counter !== `${steps + 1} / ${ROWS}`) throw new Error(`The pager shows ${counter}`);
-    const shown = await page
-      .locator(steps % 2 === 0 ? "#tdRecentTitle" : "#tdNewRecentTitle")
-      .textContent();
-    const stored = await page.evaluate(
-      (at) =>
-        (JSON.parse(localStorage.getItem("store1") ?? "[]") as { TITLE: string }[])[at]?.TITLE,
-      steps,
-    );
-    if (shown !== stored)
-      throw new Error(`The pager shows "${shown}", the stored list "${stored}"`);
-    const { appends, steps: stepTimes } = await marks(page);
-    // The frame clock jitters about its period: each interval counts in whole periods.
-    const period = percentile(frames, 0.5);
-    const periods = frames.map((interval) => Math.max(1, Math.round(interval / period)));
-    return {
-      rows,
-      storedKb: Math.round(storedKb),
-      appendMedianMs: round(median(appends)),
-      appendWorstMs: round(Math.max(...appends)),
-      flingFrames: frames.length,
-      flingP95Ms: round(percentile(periods, 0.95) * period),
-      flingRawP95Ms: round(percentile(frames, 0.95)),
-      flingMissedFrames: periods.reduce((sum, n) => sum + n - 1, 0),
-      steps: stepTimes.length,
-      stepMedianMs: round(median(stepTimes)),
-      stepWorstMs: round(Math.max(...stepTimes)),
+    const apps: Side[] = [];
+    for (const server of servers) apps.push(await openApp(browser, `${server.url}/`));
+    const first = apps[0];
+    const firstServer = servers[0];
+    if (!first || !firstServer) throw new Error("No build to measure");
+    const bare = await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page);
+    const sides = [...apps, bare];
+    // Turns, the order rotated each time, so that every page sees the machine alike.
+    const turns = async (turn: number, action: (side: Side) => Promise<void>) => {
+      for (let i = 0; i < sides.length; i++) {
+        const side = sides[(turn + i) % sides.length];
+        if (side) await action(side);
+      }
     };
+    for (let turn = 1; turn < upTo / PAGE_SIZE; turn++) await turns(turn, appendOnce);
+    for (const side of sides) {
+      const rows = await side.page.locator("#thelist > li").count();
+      if (rows !== upTo) throw new Error(`${rows} rows listed, not ${upTo}`);
+    }
+    const frames = new Map<Side, number[]>(sides.map((side) => [side, []]));
+    for (let turn = 0; turn < 6; turn++) {
+      await turns(turn, async (side) => {
+        frames.get(side)?.push(...(await flingFrames(side)));
+      });
+    }
+    for (const app of apps) await openFirstArticle(app.page);
+    for (let step = 0; step < STEPS; step++) {
+      await turns(step, async (app) => {
+        if (app === bare) return;
+        await app.page.keyboard.press("ArrowRight");
+        await app.page.waitForTimeout(450);
+      });
+    }
+    const bareAppends = (await marks(bare.page)).appends;
+    const releases = (list: readonly Append[]) =>
+      list.flatMap((a) => (a.release === undefined || a.rows <= PAGE_SIZE ? [] : [a.release]));
+    const results: ArticleFigures[] = [];
+    for (const [index, app] of apps.entries()) {
+      await checkPager(app.page, upTo);
+      await app.cdp.send("HeapProfiler.collectGarbage");
+      const heap = (await app.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      const storedKb = await app.page.evaluate(
+        () => (localStorage.getItem("store1") ?? "").length / 1000,
+      );
+      const { appends, steps } = await marks(app.page);
+      results.push({
+        name: variants[index]?.name ?? "app",
+        rows: upTo,
+        storedKb: Math.round(storedKb),
+        sizes: SIZES.map((size) => {
+          const appMs = median(near(appends, size));
+          const bareMs = median(near(bareAppends, size));
+          return { rows: size, appMs: round(appMs), bareMs: round(bareMs), ratio: appMs / bareMs };
+        }),
+        appendMedianMs: round(median(appends.map((a) => a.work))),
+        appendWorstMs: round(Math.max(...appends.map((a) => a.work))),
+        releaseMs: round(median(releases(appends))),
+        bareReleaseMs: round(median(releases(bareAppends))),
+        fling: fling(frames.get(app) ?? []),
+        bareFling: fling(frames.get(bare) ?? []),
+        steps: steps.length,
+        stepMedianMs: round(median(steps)),
+        stepWorstMs: round(Math.max(...steps)),
+        heapMb: round(heap.usedSize / 1e6),
+      });
+    }
+    return results;
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 
-export function report(figures: ArticleFigures): string {
-  return [
-    `  append (target median ≤ 8 ms): ${figures.rows} rows in pages of ${PAGE_SIZE}, stored list ${figures.storedKb} kB: answer to painted rows median ${figures.appendMedianMs} ms, worst ${figures.appendWorstMs} ms`,
-    `  fling (target p95 ≤ 16.7 ms): ${figures.flingFrames} frames over the ${figures.rows}-row list: p95 ${figures.flingP95Ms} ms (${figures.flingMissedFrames} frames missed, raw p95 ${figures.flingRawP95Ms} ms)`,
-    `  step (target ≤ 30 ms): ${figures.steps} steps over a stored list of ${ROWS} articles: key to painted twin median ${figures.stepMedianMs} ms, worst ${figures.stepWorstMs} ms`,
-  ].join("\n");
+async function openFirstArticle(page: Page): Promise<void> {
+  await page.locator("#thelist > li a").first().focus();
+  await page.keyboard.press("Enter");
+  await page.locator("#recentdetailspage").waitFor();
+  await page.waitForTimeout(500);
+}
+
+/** After the steps, the pager shows the article the stored list holds at that place. */
+async function checkPager(page: Page, rows: number): Promise<void> {
+  const counter = await page
+    .locator(STEPS % 2 === 0 ? "#recentpagecounter" : "#newrecentpagecounter")
+    .textContent();
+  if (counter !== `${STEPS + 1} / ${rows}`) throw new Error(`The pager shows ${counter}`);
+  const shown = await page
+    .locator(STEPS % 2 === 0 ? "#tdRecentTitle" : "#tdNewRecentTitle")
+    .textContent();
+  const stored = await page.evaluate(
+    (at) => (JSON.parse(localStorage.getItem("store1") ?? "[]") as { TITLE: string }[])[at]?.TITLE,
+    STEPS,
+  );
+  if (shown !== stored) throw new Error(`The pager shows "${shown}", the stored list "${stored}"`);
+}
+
+export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
+  const flingRow = (name: string, figures: FlingFigures, target: boolean): Budget => ({
+    name,
+    figure: `p95 ${ms(figures.p95Ms)}, ${figures.missedFrames} of ${figures.frames} frames missed (${((100 * figures.missedFrames) / figures.frames).toFixed(1)} %), raw p95 ${ms(figures.rawP95Ms)}`,
+    target: target ? `p95 ≤ ${FLING_TARGET_MS} ms, ≤ 1 % missed` : "(the limit)",
+    holds: target
+      ? figures.p95Ms <= FLING_TARGET_MS + 0.05 &&
+        figures.missedFrames <= MISSED_SHARE_TARGET * figures.frames
+      : undefined,
+  });
+  const rows: Budget[] = [
+    ...f.sizes.map((size): Budget => ({
+      name: `append 10 rows at ${size.rows} rows`,
+      figure: `${ms(size.appMs)}; bare page ${ms(size.bareMs)}; ratio ${ratio(size.ratio)}`,
+      target: `≤ ${ratio(APPEND_RATIO_TARGET)}`,
+      holds: size.ratio <= APPEND_RATIO_TARGET,
+    })),
+    {
+      name: "release of a pull to rows painted",
+      figure: `${ms(f.releaseMs)}; bare page ${ms(f.bareReleaseMs)}`,
+      target: "(bounce, then load)",
+      holds: undefined,
+    },
+    flingRow(`fling over ${f.rows} rows`, f.fling, true),
+    flingRow(`fling over ${f.rows} rows, bare page`, f.bareFling, false),
+    {
+      name: `pager step, ${f.storedKb} kB stored`,
+      figure: `median ${ms(f.stepMedianMs)} of ${f.steps}, worst ${ms(f.stepWorstMs)}`,
+      target: `median ≤ ${STEP_TARGET_MS} ms`,
+      holds: f.stepMedianMs <= STEP_TARGET_MS,
+    },
+    {
+      name: `JS heap after ${f.rows} rows, ${f.steps} steps`,
+      figure: `${f.heapMb} MB`,
+      target: `≤ ${HEAP_TARGET_MB} MB`,
+      holds: f.heapMb <= HEAP_TARGET_MB,
+    },
+  ];
+  return prefix === "" ? rows : rows.map((row) => ({ ...row, name: `${prefix}: ${row.name}` }));
 }
 
 /** In the page: the times between animation frames for 1.5 s. */
@@ -326,37 +595,3 @@ const recordFrames = `new Promise((resolve) => {
     requestAnimationFrame(frame);
   });
 })`;
-
-/** A touch drag in `steps` moves of 16 ms, held `holdMs` before it lets go. */
-async function touchDrag(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps: number,
-  holdMs: number,
-): Promise<void> {
-  const point = (i: number) => ({
-    x: from.x + ((to.x - from.x) * i) / steps,
-    y: from.y + ((to.y - from.y) * i) / steps,
-  });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 16));
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(i)] });
-  }
-  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-function median(values: readonly number[]): number {
-  return percentile(values, 0.5);
-}
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
-}
-
-function round(value: number): number {
-  return Math.round(value * 10) / 10;
-}

@@ -6,7 +6,9 @@
  *
  *   node --import tsx bench/load.ts
  */
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import type { OperationName, OperationParameters } from "../service/operations.ts";
@@ -85,19 +87,76 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
       address("AuthenticateUser", demo),
       settings,
     );
-    return [
-      {
-        ...list,
-        meetsTarget:
-          list.requestsPerSecond >= listTarget.requestsPerSecond &&
-          list.p99Ms < listTarget.p99Ms &&
-          list.failures === 0,
-      },
-      byCredential,
-      byPassword,
-    ];
+    return [meetsListTarget(list), byCredential, byPassword];
   } finally {
     await service.stop();
+  }
+}
+
+const meetsListTarget = (list: LoadFigures): LoadFigures => ({
+  ...list,
+  meetsTarget:
+    list.requestsPerSecond >= listTarget.requestsPerSecond &&
+    list.p99Ms < listTarget.p99Ms &&
+    list.failures === 0,
+});
+
+/**
+ * The list page while members write: the list page as above, beside comment writes on as many
+ * connections of their own (the write limits widened so that every write is stored), on a
+ * database file as the service keeps it. The list page's figures, and the writes per second.
+ */
+export async function runListBesideWrites(
+  options: LoadOptions = {},
+): Promise<{ readonly list: LoadFigures; readonly writesPerSecond: number }> {
+  const settings = { runs: 3, durationSeconds: 10, connections: 10, ...options };
+  const folder = mkdtempSync(join(tmpdir(), "velmora-load-"));
+  const service = await startService({
+    VELMORA_DB: join(folder, "writes.sqlite"),
+    VELMORA_WRITES_PER_MEMBER: "1000000000",
+    VELMORA_WRITES_PER_ADDRESS: "1000000000",
+  });
+  const { url } = service;
+  try {
+    const demo = { username: "demo@velmora.example", password: "velmora-demo" };
+    const member = String((await firstRecord(url, "AuthenticateUser", demo)).UserContactId ?? "");
+    const article = String(
+      (await firstRecord(url, "GetMainStreetArticlesPageWise", { PageIndex: "0" })).ContentId ?? "",
+    );
+    if (member === "" || article === "") throw new Error("no member or article to write with");
+    const comment = requestAddress(
+      url,
+      "AddMainStreetArticleComment",
+      { ContentId: article, Comment: "A comment of the write load", UserContactId: member },
+      "cb",
+    );
+    const writes: number[] = [];
+    let writing = true;
+    const writer = (async () => {
+      while (writing) {
+        const result = await autocannon({
+          url: comment,
+          connections: settings.connections,
+          duration: 2,
+          workers: 1,
+        });
+        writes.push(result.requests.average);
+      }
+    })();
+    try {
+      const list = await measure(
+        "GetLatestFeedsPageWise beside comment writes",
+        requestAddress(url, "GetLatestFeedsPageWise", { PageIndex: "0" }, "cb"),
+        settings,
+      );
+      return { list: meetsListTarget(list), writesPerSecond: Math.round(median(writes)) };
+    } finally {
+      writing = false;
+      await writer;
+    }
+  } finally {
+    await service.stop();
+    rmSync(folder, { recursive: true, force: true });
   }
 }
 

@@ -1,13 +1,13 @@
-import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { measureSize } from "./size.ts";
-import { measureScroller } from "./scroller.ts";
-import { measureStartup } from "./startup.ts";
+import { loadavg } from "node:os";
+import { buildApp, measureSize, sizeBudgets, sizeReport } from "./size.ts";
+import { formatTable, ms, type Budget } from "./table.ts";
 
 /**
- * Runs every benchmark against a fresh build and prints the figures beside their targets;
- * `--only=size,startup,load,scroller,abuse,articles,markup` picks some. Figures also go to
- * bench/results/latest.json.
+ * Runs every benchmark against a fresh build and prints one table: each budget's figure, its
+ * target and whether it holds, after the details that explain the figures (the bytes by
+ * module). `--only=size,startup,relaunch,articles,scroller,load,abuse,markup` picks some.
+ * Figures also go to bench/results/latest.json.
  */
 const only = process.argv
   .find((arg) => arg.startsWith("--only="))
@@ -15,51 +15,80 @@ const only = process.argv
   .split(",");
 const wanted = (name: string) => !only || only.includes(name);
 
-execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(" ");
+const startLoad = load();
+const chunks = await buildApp();
 const results: Record<string, unknown> = {};
+const budgets: Budget[] = [];
 
 if (wanted("size")) {
-  const size = measureSize();
+  const size = measureSize(chunks);
   results.size = size;
-  console.log(
-    `size (target ≤ 25 kB): JS and CSS ${kb(size.totalGzip)} gzipped: CSS ${kb(size.cssGzip)}, entry script ${kb(size.entryJsGzip)}, loaded after the first paint ${kb(size.laterJsGzip)}; the page itself ${kb(size.pageGzip)}`,
-  );
+  console.log(`size by chunk and module (gzip -9, each module alone):\n${sizeReport(size)}`);
+  budgets.push(...sizeBudgets(size));
 }
 if (wanted("startup")) {
-  const startup = await measureStartup();
+  const { measureStartup, startupBudgets } = await import("./startup.ts");
+  const [startup] = await measureStartup();
   results.startup = startup;
-  console.log(
-    `startup (4x CPU slowdown, median of ${startup.loads} loads, target ≤ 100 ms): loginpage visible after ${startup.warmMedianMs} ms started again, ${startup.coldMedianMs} ms (worst ${startup.coldWorstMs} ms) with nothing cached; a page of one paragraph: ${startup.blankMedianMs} ms`,
-  );
+  if (startup) budgets.push(...startupBudgets(startup));
+}
+if (wanted("relaunch")) {
+  const { measureRelaunch, relaunchBudgets } = await import("./relaunch.ts");
+  const [relaunch] = await measureRelaunch();
+  results.relaunch = relaunch;
+  if (relaunch) budgets.push(...relaunchBudgets(relaunch));
+}
+if (wanted("articles")) {
+  const { runArticlesBench, articleBudgets } = await import("./articles.ts");
+  const [articles] = await runArticlesBench();
+  results.articles = articles;
+  if (articles) budgets.push(...articleBudgets(articles));
 }
 if (wanted("scroller")) {
-  const scroller = await measureScroller();
-  results.scroller = scroller;
-  console.log(
-    `scroller (4x CPU slowdown, 1,000 plain rows): fling frame time p95 ${scroller.frameP95Ms} ms (target ≤ 16.7 ms; ${scroller.missedFrames} of ${scroller.frames} missed in ${scroller.flings} flings, raw p95 ${scroller.rawFrameP95Ms} ms at a period of ${scroller.periodMs} ms); move step, input to transform written, p95 ${scroller.stepP95Ms} ms (target ≤ 2 ms; median ${scroller.stepMedianMs} ms over ${scroller.moves} moves)`,
+  const { measureScroller } = await import("./scroller.ts");
+  const s = await measureScroller();
+  results.scroller = s;
+  budgets.push(
+    {
+      name: "scroller alone: fling over 1,000 plain rows",
+      figure: `p95 ${ms(s.frameP95Ms)}, ${s.missedFrames} of ${s.frames} frames missed`,
+      target: "p95 ≤ 16.7 ms",
+      holds: s.frameP95Ms <= 16.75,
+    },
+    {
+      name: "scroller alone: move step, input to transform",
+      figure: `p95 ${ms(s.stepP95Ms)}, median ${ms(s.stepMedianMs)} of ${s.moves}`,
+      target: "p95 ≤ 2 ms",
+      holds: s.stepP95Ms <= 2,
+    },
   );
 }
 if (wanted("load")) {
-  const { runLoadBench, report } = await import("./load.ts");
-  const load = await runLoadBench();
-  results.load = load;
-  console.log(`load (target for the list page: ≥ 5,000 req/s, p99 < 20 ms):\n${report(load)}`);
+  const { runLoadBench, runListBesideWrites, report } = await import("./load.ts");
+  const figures = await runLoadBench();
+  const beside = await runListBesideWrites();
+  results.load = { figures, beside };
+  console.log(`load (autocannon, 10 connections):\n${report([...figures, beside.list])}`);
+  const list = beside.list;
+  budgets.push({
+    name: "stand-in: list page beside writes",
+    figure: `${list.requestsPerSecond} req/s, p99 ${ms(list.p99Ms)}, ${list.failures} failures; writes ${beside.writesPerSecond}/s`,
+    target: "≥ 5,000 req/s, p99 < 20 ms",
+    holds: list.meetsTarget,
+  });
 }
-
 if (wanted("abuse")) {
-  const { runAbuseBench, abuseReport } = await import("./abuse.ts");
+  const { runAbuseBench, abuseReport, abuseBudgets } = await import("./abuse.ts");
   const abuse = await runAbuseBench();
   results.abuse = abuse;
   console.log(
     `abuse (the stand-in service under floods and hostile clients):\n${abuseReport(abuse)}`,
   );
-}
-
-if (wanted("articles")) {
-  const { runArticlesBench, report } = await import("./articles.ts");
-  const articles = await runArticlesBench();
-  results.articles = articles;
-  console.log(`articles (4x CPU slowdown):\n${report(articles)}`);
+  budgets.push(...abuseBudgets(abuse));
 }
 
 if (wanted("markup")) {
@@ -69,9 +98,8 @@ if (wanted("markup")) {
   console.log(`markup (4x CPU slowdown, one hostile value in one field):\n${report(markup)}`);
 }
 
+console.log(`\nload average ${startLoad} at the start, ${load()} at the end (1, 5, 15 min)`);
+console.log(formatTable(budgets));
+results.loadAverage = { start: startLoad, end: load() };
 mkdirSync("bench/results", { recursive: true });
 writeFileSync("bench/results/latest.json", `${JSON.stringify(results, null, 2)}\n`);
-
-function kb(bytes: number): string {
-  return `${(bytes / 1000).toFixed(1)} kB`;
-}

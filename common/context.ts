@@ -14,13 +14,11 @@ import type { StoredLists } from "./storedLists.ts";
 
 /**
  * What the sign-in screen needs, ready before the first screen shows: the platform's ports
- * without the rich-text view and the list views, which load after it.
+ * without the rich-text view, the list views and the other screens' frames, which load after.
  */
 export interface CoreContext {
   readonly document: Document;
   readonly screens: Screens;
-  /** The frame of a screen: its content area and, on twins, its pager strip. */
-  readonly frame: (screenId: string) => ScreenFrame;
   readonly loading: LoadingIndicator;
   readonly bridge: PhoneBridge;
   readonly plainAlert: PlainAlert;
@@ -38,6 +36,8 @@ export interface CoreContext {
 export interface AppContext extends CoreContext {
   /** The stored lists over `store`, one for the app: every list is written and read here. */
   readonly storedLists: StoredLists;
+  /** The frame of a screen: its content area and, on twins, its pager strip. */
+  readonly frame: (screenId: string) => ScreenFrame;
   readonly richText: RichText;
   readonly createList: CreateListView;
   /** Touch scrollers over a viewport (lists, article bodies, About Us). */

@@ -2,6 +2,7 @@ import { DisposableStore, listen, toDisposable, type Disposable } from "../lifec
 import { classifyMove, type SequenceKind } from "./classify.ts";
 import type { DragArea, GesturePoint, GestureTracker, SwipeArea } from "./gestures.ts";
 import { classifySwipe } from "./swipe.ts";
+import { isTextField } from "./textFields.ts";
 
 /**
  * The gesture tracker in the browser: pointer events (touch, pen and mouse alike) under one
@@ -183,9 +184,4 @@ export function createWebGestures(
       owned.dispose();
     },
   };
-}
-
-export function isTextField(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  return target.matches("input, textarea, select, [contenteditable]:not([contenteditable=false])");
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { createWebPhoneBridge } from "../bridge/web/webPhoneBridge.ts";
+import { createWebGestures } from "../gestures/webGestures.ts";
 import { createWebScreens } from "../screens/webScreens.ts";
 import { useLeakCheck } from "./web/leakCheck.testing.ts";
 
@@ -13,8 +14,11 @@ import { useLeakCheck } from "./web/leakCheck.testing.ts";
 const leaks = useLeakCheck({ longLivedOnly: true });
 
 describe("disposing the adapters", () => {
-  it("removes every listener the screen framework registered", () => {
-    const screens = leaks.own(createWebScreens(document.body, { reducedMotion: () => true }));
+  it("removes every listener the screen framework and its gesture tracker registered", () => {
+    const gestures = leaks.own(createWebGestures(document.body));
+    const screens = leaks.own(
+      createWebScreens(document.body, { reducedMotion: () => true, gestures }),
+    );
     screens.add("one", "screen", { arrowKeysSwipe: true });
     screens.add("two", "screen");
     screens.add("dialog", "dialog");

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import { toDisposable } from "../lifecycle/disposable.ts";
+import { createWebGestures } from "../gestures/webGestures.ts";
 import type { Timers } from "../timers/timers.ts";
 import { createWebScreens } from "./webScreens.ts";
 
@@ -17,8 +18,9 @@ const idleTimers: Timers = {
 function setup(reducedMotion = true) {
   const root = document.createElement("main");
   document.body.append(root);
+  const gestures = leaks.own(createWebGestures(root));
   const screens = leaks.own(
-    createWebScreens(root, { reducedMotion: () => reducedMotion, timers: idleTimers }),
+    createWebScreens(root, { reducedMotion: () => reducedMotion, timers: idleTimers, gestures }),
   );
   const elements = {
     a: screens.add("a", "screen", { arrowKeysSwipe: true }),

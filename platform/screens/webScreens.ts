@@ -7,7 +7,7 @@ import { ScreenHookRegistry } from "./screenHooks.ts";
 import type { ScreenKind, ScreenOptions, Screens } from "./screens.ts";
 import type { GestureTracker } from "../gestures/gestures.ts";
 import type { SwipeDirection } from "../gestures/swipe.ts";
-import { createWebGestures, isTextField } from "../gestures/webGestures.ts";
+import { isTextField } from "../gestures/textFields.ts";
 import { focusPlan, keyStep, type FocusPlace } from "./keyboardRules.ts";
 import { cycleFocus, focusMain, labelDialog } from "./webFocus.ts";
 
@@ -26,8 +26,8 @@ export interface WebScreensOptions {
   readonly reducedMotion?: () => boolean;
   /** Where a throwing hook is reported; by default the browser's error reporting. */
   readonly onError?: (error: unknown) => void;
-  /** The window's gesture tracker, shared with the scrollers; by default one of its own. */
-  readonly gestures?: GestureTracker;
+  /** The window's gesture tracker, shared with the scrollers (swipes are read through it). */
+  readonly gestures: GestureTracker;
 }
 
 interface Entry {
@@ -58,7 +58,7 @@ const motionClasses = Object.values(css).filter((name) => /^(slide|pop)-/.test(n
 
 export function createWebScreens(
   root: HTMLElement,
-  options: WebScreensOptions = {},
+  options: WebScreensOptions,
 ): Screens & Disposable {
   const doc = root.ownerDocument;
   const view = doc.defaultView;
@@ -75,7 +75,7 @@ export function createWebScreens(
   let running: { finish(): void } | undefined;
   let opener: Element | null = null;
   const lastFocus = new Map<string, Element>();
-  const gestures = options.gestures ?? owned.add(createWebGestures(root));
+  const { gestures } = options;
 
   function entry(id: string): Entry {
     const found = entries.get(id);

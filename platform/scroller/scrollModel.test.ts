@@ -109,6 +109,20 @@ describe("releasing a drag", () => {
   });
 
   it.each([
+    ["beyond the top", 100, 200],
+    ["beyond the end", 300, -1600],
+  ] as const)(
+    "a list let go %s is back at rest within a quarter of a second, as a phone's lists are",
+    (_case, from, to) => {
+      const m = model();
+      const time = drag(m, from, to) + 200;
+      m.endDrag(time, true);
+      expect(m.tick(time + 249).rested).toBe(false);
+      expect(m.tick(time + 250).rested).toBe(true);
+    },
+  );
+
+  it.each([
     // case, resting place before the flick, finger from, to, the limit it overshoots
     ["to the top", -1200, 40, 360, -51],
     ["to the end", -500, 360, 40, -1651],

@@ -18,8 +18,11 @@ export const scrollPhysics = {
   overshootTimeConstantMs: 50,
   /** A glide ends once slower than this (px/ms). */
   stopSpeed: 0.01,
-  /** Duration of a bounce back within the limits, and of refresh moves (ms). */
-  bounceMs: 400,
+  /**
+   * Duration of a bounce back within the limits, and of refresh moves (ms): as short as a
+   * phone's own lists bounce, since a pull's load starts only once its list has come back.
+   */
+  bounceMs: 250,
   /** Duration of a key's scroll step (ms). */
   keyScrollMs: 150,
 } as const;

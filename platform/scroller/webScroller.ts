@@ -1,5 +1,5 @@
 import type { GesturePoint, GestureTracker } from "../gestures/gestures.ts";
-import { isTextField } from "../gestures/webGestures.ts";
+import { isTextField } from "../gestures/textFields.ts";
 import { DisposableStore, listen, toDisposable, type Disposable } from "../lifecycle/disposable.ts";
 import type { Timers } from "../timers/timers.ts";
 import { scrollIndicators } from "./webIndicators.ts";

@@ -1,0 +1,47 @@
+import { loadavg } from "node:os";
+import { articleBudgets, runArticlesBench } from "./articles.ts";
+import { measureRelaunch, relaunchBudgets } from "./relaunch.ts";
+import { measureStartup, startupBudgets } from "./startup.ts";
+import { formatTable, type Budget } from "./table.ts";
+
+/**
+ * Builds of the app measured against each other in one run, in turns, so that a machine whose
+ * speed drifts slows them alike: the browser benchmarks with each build as a variant.
+ *
+ *   node --import tsx bench/compare.ts before=/tmp/dist-before after=dist [--rows=300]
+ *     [--only=startup,relaunch,articles]
+ */
+const args = process.argv.slice(2);
+const option = (name: string) =>
+  args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const only = option("only")?.split(",");
+const wanted = (name: string) => !only || only.includes(name);
+const variants = args
+  .filter((arg) => !arg.startsWith("--"))
+  .map((arg) => {
+    const [name = "", distDir = ""] = arg.split("=");
+    return { name, distDir };
+  });
+if (variants.length === 0) throw new Error("Name the builds: name=distDir ...");
+
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(" ");
+const startLoad = load();
+const budgets: Budget[] = [];
+if (wanted("startup")) {
+  const figures = await measureStartup(15, variants);
+  for (const f of figures) budgets.push(...startupBudgets(f, f.name));
+}
+if (wanted("relaunch")) {
+  const figures = await measureRelaunch(10, variants);
+  for (const f of figures) budgets.push(...relaunchBudgets(f, f.name));
+}
+if (wanted("articles")) {
+  const rows = option("rows");
+  const figures = await runArticlesBench({ variants, ...(rows && { upTo: Number(rows) }) });
+  for (const f of figures) budgets.push(...articleBudgets(f, f.name));
+}
+console.log(`load average ${startLoad} at the start, ${load()} at the end (1, 5, 15 min)`);
+console.log(formatTable(budgets));
