@@ -8,12 +8,14 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   forbidOnly: !!process.env.CI,
-  // One more try for a test whose browser went away under load; a test that fails twice fails.
-  retries: 1,
+  retries: 0,
   reporter: process.env.CI ? "line" : "list",
   use: {
     ...devices["Pixel 5"],
     reducedMotion: "reduce",
+    // The app's service worker would answer its own files past page.route; the offline tests
+    // turn it back on.
+    serviceWorkers: "block",
     launchOptions: { executablePath: chromiumPath() },
     trace: "off",
   },

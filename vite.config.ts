@@ -1,5 +1,7 @@
 import { JSDOM } from "jsdom";
 import { defineConfig, type Plugin } from "vitest/config";
+import { precompress } from "./build/precompress.ts";
+import { serviceWorker } from "./build/serviceWorker.ts";
 import { drawFirstScreen } from "./app/firstScreen.ts";
 import { directoryProblems } from "./contributions/directoryCheck.ts";
 
@@ -53,7 +55,12 @@ export function checkedData(checks: Record<string, (data: unknown) => readonly s
 }
 
 export default defineConfig({
-  plugins: [firstScreen(), checkedData({ "contributions/forumDirectory.json": directoryProblems })],
+  plugins: [
+    firstScreen(),
+    checkedData({ "contributions/forumDirectory.json": directoryProblems }),
+    serviceWorker("platform/offline/web/serviceWorker.ts"),
+    precompress(),
+  ],
   build: {
     outDir: "dist",
     // Artwork is served as files, so the page's load event waits for it like a phone's would.

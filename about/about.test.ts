@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { createRunState } from "../common/runState.ts";
+import { createStoredLists } from "../common/storedLists.ts";
+import { fakeTimers } from "../common/fakes.testing.ts";
 import type { ScreenHooks } from "../platform/screens/screens.ts";
 import type { Scroller, ScrollerOptions } from "../platform/scroller/scroller.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
-import type { ServiceCall } from "../service/serviceCall.ts";
+import type { CallFailure, ServiceCall } from "../service/serviceCall.ts";
 import { installAboutScreens } from "./aboutScreens.ts";
-import { createFocusAreaLoader } from "./focusAreaList.ts";
+import { createFocusAreaList } from "./focusAreaList.ts";
 
 const training = { id: "092711193349402773", title: "Altrex Training" };
 const assessment = { id: "080311174335188148", title: "Altrex Assessment" };
@@ -48,7 +50,10 @@ function setUp(stored: Record<string, string> = {}) {
       dispose: vi.fn(),
     } as unknown as Scroller;
   };
-  const pending: { complete: (records: readonly unknown[]) => void; fail: () => void }[] = [];
+  const pending: {
+    complete: (records: readonly unknown[]) => void;
+    fail: (reason: CallFailure) => void;
+  }[] = [];
   const call = ((operation, _parameters, complete, fail) => {
     log.push(`call ${operation}`);
     pending.push({ complete, fail });
@@ -59,6 +64,7 @@ function setUp(stored: Record<string, string> = {}) {
     hide: () => log.push("loading hide"),
   };
   const store = memoryKeyValueStore(stored);
+  const storedLists = createStoredLists(store, fakeTimers().timers);
   const run = createRunState();
   const context = {
     document,
@@ -69,15 +75,18 @@ function setUp(stored: Record<string, string> = {}) {
       },
     } as never,
     frame,
-    store,
+    storedLists,
     call,
     loading,
     run,
-    richText: { render: (target: Element, markup: string) => (target.textContent = markup) },
-    bridge: { openExternal: vi.fn(() => true) } as never,
+    richText: {
+      render: (target: Element, markup: string) => void (target.textContent = markup),
+      retargetLinks: () => undefined,
+    },
     createScroller,
   };
-  installAboutScreens(context);
+  const focusAreas = createFocusAreaList({ loading, call, storedLists });
+  installAboutScreens(context, focusAreas);
   const lifecycle = (id: string, moment: "init" | "beforeShow" | "show") => {
     for (const attached of hooks.get(id) ?? []) attached[moment]?.();
   };
@@ -88,7 +97,7 @@ function setUp(stored: Record<string, string> = {}) {
     run,
     scrollers,
     frame,
-    loadfocusareas: createFocusAreaLoader({ loading, call, store }),
+    loadfocusareas: focusAreas.loadfocusareas,
     /** Shows the screen: init the first time, then before-show and show. */
     showScreen(id: string) {
       if (!initialised.has(id)) lifecycle(id, "init");
@@ -106,7 +115,7 @@ function setUp(stored: Record<string, string> = {}) {
       next?.complete(records);
     },
     fail() {
-      pending.shift()?.fail();
+      pending.shift()?.fail("answered");
     },
     reset() {
       log.length = 0;

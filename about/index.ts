@@ -1,9 +1,9 @@
 /**
- * About Us and the focus areas: `loadfocusareas` for the menu's first showing, and the screens
+ * About Us and the focus areas: the focus-area list that the menu's showings load, and the screens
  * `aboutuspage` and `focusareapage`. Installed once by the composition root, after the shell's
  * menu, whose About Us sub-menus these screens end with.
  */
 import "./about.css";
 
 export { installAboutScreens } from "./aboutScreens.ts";
-export { createFocusAreaLoader } from "./focusAreaList.ts";
+export { createFocusAreaList } from "./focusAreaList.ts";

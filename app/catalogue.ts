@@ -3,9 +3,10 @@
  * bar, where its header icon leads ("back" is one step back in the history), the counter cell
  * of its pager strip (twin screens only) and its intro line. Each screen's common header is
  * built from this table, and nothing else lists the screens. The article sections' list
- * screens and twins come from their section table (articles/sections.ts).
+ * screens, twins and comment dialogs come from their section table (articles/sections.ts).
  */
 import { sections } from "../articles/sections.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 export interface ScreenEntry {
   readonly id: string;
@@ -20,13 +21,13 @@ export interface ScreenEntry {
 
 const dialogHeading = "Leave a Comment";
 
-/** The five sections' list screens and twins, from the section table. */
+/** The five sections' list screens and twins, then the comment dialogs, from the section table. */
 const sectionScreens = (): readonly ScreenEntry[] => [
   ...sections.map((section): ScreenEntry => ({
     id: section.screen,
     kind: "screen",
     title: section.title,
-    headerIcon: "menupage",
+    headerIcon: screenIds.menu,
     ...(section.intro === undefined ? {} : { intro: section.intro }),
   })),
   ...sections.flatMap((section) =>
@@ -38,31 +39,47 @@ const sectionScreens = (): readonly ScreenEntry[] => [
       counter: section.counter[twin],
     })),
   ),
+  ...sections.flatMap((section): ScreenEntry[] =>
+    section.comments ? [{ id: section.comments.dialog, kind: "dialog", title: dialogHeading }] : [],
+  ),
 ];
 
 export const catalogue: readonly ScreenEntry[] = [
-  { id: "loginpage", kind: "screen", title: "Login::" },
-  { id: "menupage", kind: "screen", title: "Menu", headerIcon: "one" },
+  { id: screenIds.signIn, kind: "screen", title: "Login::" },
+  { id: screenIds.menu, kind: "screen", title: "Menu", headerIcon: "one" },
   ...sectionScreens(),
-  { id: "recentmainstreetdialogpage", kind: "dialog", title: dialogHeading },
-  { id: "mainstreetdialogpage", kind: "dialog", title: dialogHeading },
-  { id: "viewpointpage", kind: "screen", title: "Viewpoint", headerIcon: "menupage" },
-  { id: "blogpage", kind: "screen", title: "Blog", headerIcon: "back" },
-  { id: "postpage", kind: "screen", title: "Posts", headerIcon: "back" },
-  { id: "dialogpage", kind: "dialog", title: dialogHeading },
-  { id: "pollpage", kind: "screen", title: "Poll", headerIcon: "menupage" },
-  { id: "syepage", kind: "screen", title: "Upload Your Story", headerIcon: "menupage" },
-  { id: "syeaddpage", kind: "screen", title: "Upload Your Story", headerIcon: "syepage" },
-  { id: "kvrpage", kind: "screen", title: "Korvan Network Forums", headerIcon: "menupage" },
-  { id: "kvraddpage", kind: "screen", title: "Korvan Network Forums", headerIcon: "kvrpage" },
-  { id: "aboutuspage", kind: "screen", title: "About Us", headerIcon: "menupage" },
-  { id: "focusareapage", kind: "screen", title: "About Us", headerIcon: "menupage" },
+  { id: screenIds.viewpoint, kind: "screen", title: "Viewpoint", headerIcon: screenIds.menu },
+  { id: screenIds.blog, kind: "screen", title: "Blog", headerIcon: "back" },
+  { id: screenIds.post, kind: "screen", title: "Posts", headerIcon: "back" },
+  { id: screenIds.postCommentDialog, kind: "dialog", title: dialogHeading },
+  { id: screenIds.poll, kind: "screen", title: "Poll", headerIcon: screenIds.menu },
+  { id: screenIds.stories, kind: "screen", title: "Upload Your Story", headerIcon: screenIds.menu },
+  {
+    id: screenIds.storyForm,
+    kind: "screen",
+    title: "Upload Your Story",
+    headerIcon: screenIds.stories,
+  },
+  {
+    id: screenIds.forums,
+    kind: "screen",
+    title: "Korvan Network Forums",
+    headerIcon: screenIds.menu,
+  },
+  {
+    id: screenIds.planForm,
+    kind: "screen",
+    title: "Korvan Network Forums",
+    headerIcon: screenIds.forums,
+  },
+  { id: screenIds.aboutUs, kind: "screen", title: "About Us", headerIcon: screenIds.menu },
+  { id: screenIds.focusArea, kind: "screen", title: "About Us", headerIcon: screenIds.menu },
 ];
 
 /** The ids of the back links of the screens whose header icon steps back. */
 export const backLinkIds: Readonly<Record<string, string>> = {
-  blogpage: "blogbackpage",
-  postpage: "postbackpage",
+  [screenIds.blog]: "blogbackpage",
+  [screenIds.post]: "postbackpage",
 };
 
 export function screenEntry(id: string): ScreenEntry | undefined {

@@ -1,6 +1,8 @@
+import { artworkSizes, type PictureSize } from "../assets/sizes.ts";
 import { themeClasses as css } from "../platform/theme/classes.ts";
 import type { ScreenEntry } from "./catalogue.ts";
 import { backLinkIds, screenEntry } from "./catalogue.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 /**
  * Builds a screen's common header from its catalogue entry: the banner with the logo, then the
@@ -62,8 +64,8 @@ function commonHeader(doc: Document, entry: ScreenEntry, options: FrameOptions) 
   const header = el(doc, "header", css.appHeader);
   const brand = el(doc, "div", css.appBrand);
   brand.append(
-    image(doc, css.appBanner, options.artwork.banner, "Velmora"),
-    image(doc, css.appLogo, options.artwork.logo, ""),
+    image(doc, css.appBanner, options.artwork.banner, "Velmora", artworkSizes.banner),
+    image(doc, css.appLogo, options.artwork.logo, "", artworkSizes.logo),
   );
   const bar = el(doc, "div", css.appSubheader);
   const target = entry.headerIcon;
@@ -86,8 +88,10 @@ function headerIcon(doc: Document, entry: ScreenEntry, target: string, options: 
     target === "back" ? "Back" : (screenEntry(target)?.title ?? target),
   );
   const { headerIcon0171, headerIcon1621 } = options.artwork;
-  const icon = entry.id === "menupage" ? headerIcon0171 : headerIcon1621;
-  button.append(image(doc, "app-header-icon-image", icon, ""));
+  const home = entry.id === screenIds.menu;
+  const icon = home ? headerIcon0171 : headerIcon1621;
+  const size = home ? artworkSizes.headerIcon0171 : artworkSizes.headerIcon1621;
+  button.append(image(doc, "app-header-icon-image", icon, "", size));
   button.addEventListener("click", () => options.headerIcon(target));
   return button;
 }
@@ -106,8 +110,16 @@ function pagerStrip(doc: Document, counterId: string) {
   return { element: strip, prev, counter, next };
 }
 
-function image(doc: Document, className: string, src: string, alt: string): HTMLImageElement {
+function image(
+  doc: Document,
+  className: string,
+  src: string,
+  alt: string,
+  size: PictureSize,
+): HTMLImageElement {
   const img = el(doc, "img", className);
+  img.width = size.width;
+  img.height = size.height;
   img.src = src;
   img.alt = alt;
   img.setAttribute("decoding", "async");

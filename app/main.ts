@@ -14,13 +14,16 @@ import { readAhead } from "../platform/credentials/readAhead.ts";
 import { createWebCredentialStore } from "../platform/credentials/web/webCredentialStore.ts";
 import { lateGestures } from "../platform/gestures/lateGestures.ts";
 import { webHttpGet } from "../platform/http/web/webHttp.ts";
+import { createWebNetwork } from "../platform/network/web/webNetwork.ts";
+import type { OfflineCopy } from "../platform/offline/offlineCopy.ts";
+import { createWebOfflineCopy } from "../platform/offline/web/webOfflineCopy.ts";
 import { createWebLoading } from "../platform/screens/webLoading.ts";
 import { createWebScreens } from "../platform/screens/webScreens.ts";
 import { keepRefusedForRun } from "../platform/storage/runFallbackStore.ts";
 import { createWebKeyValueStore } from "../platform/storage/web/webKeyValueStore.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
 import { createServiceCall } from "../service/serviceCall.ts";
-import { attachLoginForm, renderLoginForm } from "../signin/loginScreen.ts";
+import { attachLoginForm, offerUsername, renderLoginForm } from "../signin/loginScreen.ts";
 import { createSignIn } from "../signin/signIn.ts";
 import { afterFirstPaint } from "./afterFirstPaint.ts";
 import { createNavigation } from "./navigation.ts";
@@ -50,7 +53,7 @@ const store = keepRefusedForRun(createWebKeyValueStore());
 // With a member stored, the silent sign-in will want the password once the start-up timer
 // runs: it is read meanwhile.
 const webCredentials = createWebCredentialStore(window);
-const credentials = store.has(storageKeys.userid) ? readAhead(webCredentials) : webCredentials;
+const credentials = store.has(storageKeys.contactId) ? readAhead(webCredentials) : webCredentials;
 
 const core: CoreContext = {
   document,
@@ -75,19 +78,36 @@ const ready = afterFirstPaint(window)
       gestures,
       settings,
       new Map([[firstScreenId, signInScreen]]),
+      // A pull is the member asking for news: a member let in offline is signed in again then.
+      // (Called only once the features are in, long after the sign-in below exists.)
+      { onPull: () => signIn.retryOfflineSignIn() },
     );
   });
 ready.catch((error: unknown) => window.reportError(error));
 
-const signIn = createSignIn({ ...core, screens: changesWhenReady(screens, ready) });
-const drawnForm = signInScreen.querySelector("form");
-if (drawnForm) attachLoginForm(drawnForm, signIn.loginandvalidate);
+let signInForm = signInScreen.querySelector("form");
+const signIn = createSignIn({
+  ...core,
+  screens: changesWhenReady(screens, ready),
+  offerUsername: (username) => {
+    if (signInForm) offerUsername(signInForm, username);
+  },
+  network: createWebNetwork(window),
+});
+if (signInForm) attachLoginForm(signInForm, signIn.loginandvalidate);
 else {
   // A page without the drawn screen: its frame comes with the others.
   void ready.then((context) => {
-    const form = renderLoginForm(document, context.frame(firstScreenId).content);
-    attachLoginForm(form, signIn.loginandvalidate);
+    signInForm = renderLoginForm(document, context.frame(firstScreenId).content);
+    attachLoginForm(signInForm, signIn.loginandvalidate);
   });
 }
 
 startApp({ ...core, navigation, CheckIfAuthenticated: signIn.CheckIfAuthenticated });
+
+// The built app keeps a copy of itself for when the network is down (the dev server has no
+// worker script to register).
+if (import.meta.env.PROD) {
+  const offlineCopy: OfflineCopy = createWebOfflineCopy(window, `${import.meta.env.BASE_URL}sw.js`);
+  void offlineCopy.keep();
+}

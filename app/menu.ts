@@ -1,5 +1,6 @@
 import type { ListView } from "../platform/lists/listView.ts";
 import { focusAreas } from "./focusAreas.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 /**
  * The menu's rows, and the About Us sub-menu that `aboutuspage` and `focusareapage` end with
@@ -13,7 +14,7 @@ export type MenuRow =
 
 export const aboutUsRows: readonly MenuRow[] = [
   { divider: "About Us" },
-  { entry: "Introduction", to: "aboutuspage" },
+  { entry: "Introduction", to: screenIds.aboutUs },
   ...focusAreas.map((focusArea) => ({ focusArea })),
 ];
 
@@ -25,10 +26,10 @@ export const menuRows: readonly MenuRow[] = [
   { entry: "Main Street", to: "mainstreet" },
   { entry: "Perspectives", to: "perspectives" },
   { divider: "Interact" },
-  { entry: "Upload Your Story", to: "syepage" },
-  { entry: "Viewpoint", to: "viewpointpage" },
-  { entry: "Poll", to: "pollpage" },
-  { entry: "KVR", to: "kvrpage", id: "kvr" },
+  { entry: "Upload Your Story", to: screenIds.stories },
+  { entry: "Viewpoint", to: screenIds.viewpoint },
+  { entry: "Poll", to: screenIds.poll },
+  { entry: "KVR", to: screenIds.forums, id: "kvr" },
   ...aboutUsRows,
 ];
 

@@ -39,6 +39,15 @@ describe("the back key", () => {
     navigation.onBackKeyDown();
     expect(bridge.exit).toHaveBeenCalledOnce();
   });
+
+  it("leaves the app on the sign-in form, even with screens of the run behind it", () => {
+    const { screens, bridge, navigation } = setUp();
+    screens.change("mainstreetdetailspage", "slide");
+    screens.change("loginpage", "slide");
+    navigation.onBackKeyDown();
+    expect(bridge.exit).toHaveBeenCalledOnce();
+    expect(screens.current()).toBe("loginpage");
+  });
 });
 
 describe("closedialog", () => {

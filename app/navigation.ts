@@ -1,6 +1,7 @@
 import type { PhoneBridge } from "../platform/bridge/phoneBridge.ts";
 import type { Screens } from "../platform/screens/screens.ts";
 import type { RunState } from "../common/runState.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 /**
  * The shell's own moves between screens: plain entries and header icons, the focus-area
@@ -17,16 +18,21 @@ export function createNavigation(screens: Screens, bridge: PhoneBridge, run: Run
     showfocusareadetails(id: string, title: string): void {
       run.focusareaid = id;
       run.focusareatitle = title;
-      screens.change("focusareapage", "slidereverse", { allowSame: true });
+      screens.change(screenIds.focusArea, "slidereverse", { allowSame: true });
     },
 
     closedialog(): void {
       screens.closeDialog();
     },
 
-    /** The back key leaves the app on the home screen and steps back everywhere else. */
+    /**
+     * The back key leaves the app on the home screen and steps back everywhere else, but on
+     * the sign-in form: a member sent back to it (stored credentials refused after a start
+     * offline) must not step back past it to the screens of the run.
+     */
     onBackKeyDown(): void {
-      if (screens.current() === "one") bridge.exit();
+      const current = screens.current();
+      if (current === "one" || current === screenIds.signIn) bridge.exit();
       else bridge.historyBack();
     },
   };

@@ -1,3 +1,5 @@
+import { screenIds } from "../common/screenIds.ts";
+
 /**
  * Where the app lives in its page: the root element every screen goes under, and the first
  * screen, which the build draws into the page (firstScreen.ts) and the start-up takes over
@@ -5,4 +7,4 @@
  */
 export const appRootSelector = "main.app";
 
-export const firstScreenId = "loginpage";
+export const firstScreenId = screenIds.signIn;

@@ -8,6 +8,7 @@ import { buildScreenFrame, type HeaderArtwork, type PagerStripParts } from "./he
 import { themeClasses as css } from "../platform/theme/classes.ts";
 import { aboutUsRows, fillMenuList, menuRows } from "./menu.ts";
 import type { Navigation } from "./navigation.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 /**
  * Adds every screen of the catalogue but those added already (the sign-in screen, which the
@@ -66,26 +67,29 @@ function pagerStrip(screens: Screens, screenId: string, parts: PagerStripParts):
 }
 
 export interface MenuHooks {
-  /** Runs at the menu's first show: fetches the focus-area texts. */
+  /**
+   * Runs at every showing of the menu: fetches the focus-area texts at the first, and again
+   * at a later one where that fetch failed.
+   */
   readonly loadfocusareas?: () => void;
 }
 
 export function installMenu(context: AppContext, navigation: Navigation, hooks: MenuHooks): void {
   // Built at the menu's first show, like the sub-menus: nothing of it is needed before.
   let rows: ReturnType<typeof fillMenuList> | undefined;
-  context.screens.on("menupage", {
+  context.screens.on(screenIds.menu, {
     init() {
       const list = context.createList({ inset: true });
       rows = fillMenuList(list, menuRows, navigation);
-      context.frame("menupage").content.append(list.element);
-      hooks.loadfocusareas?.();
+      context.frame(screenIds.menu).content.append(list.element);
     },
     beforeShow() {
+      hooks.loadfocusareas?.();
       // A member without a forum never sees the forum entry; nothing shows it again this run.
-      if (context.store.get(storageKeys.iskvr) === "") rows?.get("kvr")?.setHidden(true);
+      if (context.store.get(storageKeys.forumId) === "") rows?.get("kvr")?.setHidden(true);
     },
   });
-  for (const screenId of ["aboutuspage", "focusareapage"]) {
+  for (const screenId of [screenIds.aboutUs, screenIds.focusArea]) {
     context.screens.on(screenId, {
       init() {
         const submenu = context.createList({ inset: true });

@@ -5,11 +5,13 @@
  * goes through the rich-text view; pictures and buttons are built as elements.
  */
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
+import type { SizedPicture } from "../assets/sizes.ts";
 import type { RichText } from "../platform/richtext/richText.ts";
 import { convertDate } from "../service/dates.ts";
 import { fieldText, type ServiceRecord } from "../service/records.ts";
 import { articleClasses as css } from "./classes.ts";
-import { rewriteImageSources, rewriteLinks } from "./rewrites.ts";
+import { pictureSource } from "../platform/addresses/addresses.ts";
+import { rewriteImageSources } from "./rewrites.ts";
 import type { SectionRow } from "./sections.ts";
 import { centredButton, type TwinAreas } from "./twinLayout.ts";
 
@@ -18,12 +20,10 @@ export interface FillPorts {
   readonly richText: RichText;
   readonly contentSiteAddress: string;
   /** `default800`: the article picture where an article has none. */
-  readonly defaultPicture: string;
+  readonly defaultPicture: SizedPicture;
   readonly comments: () => ArticleCommentHooks;
   /** The section's video operation (Latest Feeds: `showrecentPrespvideo`). */
   readonly video?: () => void;
-  /** The links of each Main Street body, by element, for the tap that opens them outside. */
-  readonly linkAddresses: WeakMap<Element, string>;
 }
 
 export function writeArticle(
@@ -47,43 +47,54 @@ export function writeArticle(
     const picture = articlePicture(doc, row, text("img"), ports.defaultPicture);
     if (row.bodyPicture === "floated") areas.body.replaceChildren(picture, markup);
     else areas.body.replaceChildren(picture, doc.createElement("br"), markup);
-    if (row.linkRewrite) rewriteLinks(markup, ports.linkAddresses);
+    if (row.linkRewrite) richText.retargetLinks(markup);
   }
-  if (row.bySectionName) offerBySection(ports, areas, record);
+  if (row.offersBySectionName) offerBySection(ports, row.offersBySectionName, areas, record);
 }
 
 function articlePicture(
   doc: Document,
   row: SectionRow,
   address: string,
-  defaultPicture: string,
+  defaultPicture: SizedPicture,
 ): HTMLImageElement {
   const picture = doc.createElement("img");
   picture.className = row.bodyPicture === "floated" ? css.pictureFloated : css.pictureWide;
   picture.alt = "";
   picture.setAttribute("decoding", "async");
-  const useDefault = row.bodyPicture === "wideOrDefault" && address === "";
+  // An address that may not load counts as none.
+  const source = pictureSource(address);
+  const useDefault = row.bodyPicture === "wideOrDefault" && source === "";
+  if (useDefault) {
+    picture.width = defaultPicture.width;
+    picture.height = defaultPicture.height;
+  }
   // An empty address stays empty: a picture without an address, as the service sent it.
-  picture.setAttribute("src", useDefault ? defaultPicture : address);
+  picture.setAttribute("src", useDefault ? defaultPicture.address : source);
   return picture;
 }
 
 /** Latest Feeds: a Main Street article offers its comments, a Perspectives one its video. */
-function offerBySection(ports: FillPorts, areas: TwinAreas, record: ServiceRecord): void {
+function offerBySection(
+  ports: FillPorts,
+  offers: NonNullable<SectionRow["offersBySectionName"]>,
+  areas: TwinAreas,
+  record: ServiceRecord,
+): void {
   const comments = ports.comments();
   const section = fieldText(record, "SectionName");
   const doc = ports.document;
-  if (section === "Main Street") {
+  if (section === offers.comments) {
     areas.action?.replaceChildren(
-      centredButton(doc, "Add Comment", () => ports.comments().addrecentmainstreetcomment?.()),
+      centredButton(doc, "Add Comment", () => ports.comments().addComment?.(areas.twinId)),
     );
     areas.video?.replaceChildren();
-    comments.showrecentmainstreetcomments?.(fieldText(record, "ContentId") ?? "");
+    comments.showComments?.(areas.twinId, fieldText(record, "ContentId") ?? "");
     return;
   }
   areas.action?.replaceChildren();
   comments.clearCommentList?.(areas.twinId);
   areas.video?.replaceChildren(
-    ...(section === "Perspectives" ? [centredButton(doc, "Play video", ports.video)] : []),
+    ...(section === offers.video ? [centredButton(doc, "Play video", ports.video)] : []),
   );
 }

@@ -2,24 +2,23 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
 import type { ScreenFrame, StepDirection } from "../common/screenFrame.ts";
-import type { RichText } from "../platform/richtext/richText.ts";
+import type { Disposable } from "../platform/lifecycle/disposable.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import type { ScreenHooks, Screens, Transition } from "../platform/screens/screens.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { installArticlePager } from "./articlePager.ts";
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
-import { createStoredLists } from "./storedLists.ts";
-import { article, fakeScrollers, fakeTimers, page, present } from "./testing.ts";
+import { createStoredLists } from "../common/storedLists.ts";
+import { article, fakeScrollers, fakeTimers, page, present } from "./articles.testing.ts";
 
-/** Markup parsed as the browser would, without the sanitiser (its own tests cover it). */
-const richText: RichText = {
-  render(target, markup) {
-    const parsed = new DOMParser().parseFromString(`<body>${markup}`, "text/html");
-    target.replaceChildren(...[...parsed.body.childNodes].map((node) => document.adoptNode(node)));
-  },
-};
+/** The rich-text views of a test, whose listeners on the document go with it. */
+const views: Disposable[] = [];
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  for (const view of views.splice(0)) view.dispose();
+  document.body.replaceChildren();
+});
 
 function pager(title: string, stored: readonly unknown[] | string | undefined) {
   const index = sections.findIndex((row) => row.title === title);
@@ -66,15 +65,19 @@ function pager(title: string, stored: readonly unknown[] | string | undefined) {
     return made;
   };
   const comments = {
-    showrecentmainstreetcomments: vi.fn(),
-    showmainstreetcomments: vi.fn(),
-    addrecentmainstreetcomment: vi.fn(),
-    addmainstreetcomment: vi.fn(),
+    showComments: vi.fn(),
+    addComment: vi.fn(),
     mountCommentList: vi.fn(),
     clearCommentList: vi.fn(),
     layoutCommentList: vi.fn(),
   } satisfies Required<ArticleCommentHooks>;
   const bridge = { openExternal: vi.fn(() => true) };
+  // The app's own view: the links of the markup it writes open through the bridge.
+  const richText = createWebRichText(document, {
+    bridge,
+    contentSiteAddress: "https://site.example",
+  });
+  views.push(richText);
   const scrollers = fakeScrollers();
   const instance = installArticlePager(
     {
@@ -84,9 +87,9 @@ function pager(title: string, stored: readonly unknown[] | string | undefined) {
       richText,
       bridge: bridge as unknown as Parameters<typeof installArticlePager>[0]["bridge"],
       createScroller: scrollers.create,
-      lists: createStoredLists(store, fakeTimers().timers),
+      storedLists: createStoredLists(store, fakeTimers().timers),
       contentSiteAddress: "https://site.example",
-      defaultPicture: "/assets/default800.svg",
+      defaultPicture: { address: "/assets/default800.svg", width: 800, height: 450 },
       comments: () => comments,
     },
     state,
@@ -185,7 +188,7 @@ describe("open, fill and step", () => {
     p.instance.open("1");
     p.show("mainstreetdetailspage");
     expect(p.byId("tdHead").textContent).toBe("");
-    expect(p.comments.showmainstreetcomments).not.toHaveBeenCalled();
+    expect(p.comments.showComments).not.toHaveBeenCalled();
     p.state.count.value = 5;
     p.instance.step("Next");
     expect([p.state.id.value, p.changes.length]).toEqual(["1", 1]);
@@ -220,14 +223,19 @@ describe("what each section writes", () => {
     p.instance.open("1");
     p.show("recentdetailspage");
     const body = p.byId("tdRecentText");
-    expect(body.querySelector(":scope > img")?.getAttribute("src")).toBe("/assets/default800.svg");
+    const picture = body.querySelector(":scope > img");
+    expect(picture?.getAttribute("src")).toBe("/assets/default800.svg");
+    expect([picture?.getAttribute("width"), picture?.getAttribute("height")]).toEqual([
+      "800",
+      "450",
+    ]);
     expect(body.querySelector("p img")?.getAttribute("src")).toBe(
       "https://site.example/common/DownloadFile.aspx?FileID=9",
     );
     expect(p.byId("recentFeedType").textContent).toBe("Add Comment");
     p.byId("recentFeedType").querySelector("button")?.click();
-    expect(p.comments.addrecentmainstreetcomment).toHaveBeenCalledOnce();
-    expect(p.comments.showrecentmainstreetcomments).toHaveBeenCalledWith("1");
+    expect(p.comments.addComment).toHaveBeenCalledExactlyOnceWith("recentdetailspage");
+    expect(p.comments.showComments).toHaveBeenCalledWith("recentdetailspage", "1");
     expect(p.comments.mountCommentList).toHaveBeenCalledWith(
       "recentdetailspage",
       expect.any(HTMLElement),
@@ -271,7 +279,19 @@ describe("what each section writes", () => {
       ["https://news.example/a"],
       ["https://site.example/local"],
     ]);
-    expect(p.comments.showmainstreetcomments).toHaveBeenCalledWith("1");
+    expect(p.comments.showComments).toHaveBeenCalledWith("mainstreetdetailspage", "1");
+  });
+
+  it("Main Street: asks for each article's comments on the twin it fills", () => {
+    const p = pager("Main Street", page(1, 2));
+    p.instance.open("1");
+    p.show("mainstreetdetailspage");
+    p.instance.step("Next");
+    p.show("newmainstreetdetailspage");
+    expect(p.comments.showComments.mock.calls).toEqual([
+      ["mainstreetdetailspage", "1"],
+      ["newmainstreetdetailspage", "2"],
+    ]);
   });
 
   it("Perspectives: the short description and Play video with the article's SOURCE", () => {

@@ -3,26 +3,25 @@
  * list (its only source) with Prev and Next, the swipes and the arrow keys. A row tap sets the
  * section's id and shows twin A; a twin fills itself at its before-show from the stored list
  * into the twin that the twin variable names, then names the other twin of the screen being
- * shown, and gets a new body scroller; at its show the scroller measures itself again.
+ * shown, and gets a new body scroller; at its show the scroller measures itself again. After
+ * a step, focus is on the new article's title, which its counter describes.
  */
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
+import type { SizedPicture } from "../assets/sizes.ts";
 import type { StepDirection } from "../common/screenFrame.ts";
 import type { AppContext } from "../common/context.ts";
 import type { Scroller } from "../platform/scroller/scroller.ts";
 import { fieldText, isRecord } from "../service/records.ts";
 import { writeArticle, type FillPorts } from "./articleFill.ts";
-import { linkTapped } from "./rewrites.ts";
 import type { SectionState } from "./sectionState.ts";
-import type { StoredLists } from "./storedLists.ts";
 import { buildTwinLayout, type TwinAreas } from "./twinLayout.ts";
 
 export type ArticlePagerPorts = Pick<
   AppContext,
-  "document" | "screens" | "frame" | "richText" | "bridge" | "createScroller"
+  "document" | "screens" | "frame" | "richText" | "bridge" | "createScroller" | "storedLists"
 > & {
-  readonly lists: StoredLists;
   readonly contentSiteAddress: string;
-  readonly defaultPicture: string;
+  readonly defaultPicture: SizedPicture;
   /** The comments' hooks as they stand when called (absent until the comments are installed). */
   readonly comments: () => ArticleCommentHooks;
 };
@@ -44,11 +43,10 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
   const { row } = state;
   const layouts: (TwinAreas | undefined)[] = [undefined, undefined];
   const bodyScrollers: (Scroller | undefined)[] = [undefined, undefined];
-  const linkAddresses = new WeakMap<Element, string>();
   const indexOf = (twinId: string): 0 | 1 => (twinId === row.twins[1] ? 1 : 0);
 
   const video = (): void => {
-    const found = find(ports.lists.read(row.cacheKey), state.id.value);
+    const found = find(ports.storedLists.read(row.cacheKey), state.id.value);
     if (found) ports.bridge.openExternal(fieldText(found.record, "SOURCE") ?? "");
   };
 
@@ -59,7 +57,6 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
     defaultPicture: ports.defaultPicture,
     comments: ports.comments,
     video,
-    linkAddresses,
   };
 
   /** A twin's areas, built the first time anything is written into or shown on it. */
@@ -68,24 +65,15 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
     if (built) return built;
     const fixed = row.fixedButton?.action;
     const areas = buildTwinLayout(ports.document, ports.frame(row.twins[twin]), row, twin, {
-      fixedButton: fixed === "video" ? video : () => ports.comments().addmainstreetcomment?.(),
+      fixedButton: fixed === "video" ? video : () => ports.comments().addComment?.(row.twins[twin]),
     });
     layouts[twin] = areas;
     if (areas.commentSlot) ports.comments().mountCommentList?.(areas.twinId, areas.commentSlot);
-    const { body } = areas;
-    if (row.linkRewrite && body) {
-      body.addEventListener("click", (event) => {
-        const address = linkTapped(event.target, body, linkAddresses, ports.contentSiteAddress);
-        if (address === undefined) return;
-        event.preventDefault();
-        ports.bridge.openExternal(address);
-      });
-    }
     return areas;
   }
 
   function fill(): void {
-    const records = ports.lists.read(row.cacheKey);
+    const records = ports.storedLists.read(row.cacheKey);
     if (!records) return;
     state.count.value = records.length;
     // Where several records carry the id, the last of them is the one shown.
@@ -96,7 +84,9 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
       state.position.value = found.index;
       if (areas.counter) areas.counter.textContent = `${found.index + 1} / ${records.length}`;
     }
-    if (row.commentsAfterFill) ports.comments()[row.commentsAfterFill]?.(state.id.value ?? "");
+    // Into the twin being filled, which the twin variable names until the fill's end.
+    if (row.commentsAfterFill)
+      ports.comments().showComments?.(state.twin.value, state.id.value ?? "");
   }
 
   function beforeShow(twinId: string): void {
@@ -113,7 +103,7 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
   }
 
   function show(twinId: string): void {
-    if (row.areas.commentList) ports.comments().layoutCommentList?.(twinId);
+    if (row.comments) ports.comments().layoutCommentList?.(twinId);
     bodyScrollers[indexOf(twinId)]?.refresh();
   }
 
@@ -122,12 +112,17 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
     const position = state.position.value;
     if (forward ? position >= state.count.value - 1 : position <= 0) return;
     const next = forward ? position + 1 : position - 1;
-    const record = ports.lists.read(row.cacheKey)?.[next];
+    const record = ports.storedLists.read(row.cacheKey)?.[next];
     // A list that is gone, or shorter than when it was shown, leaves everything as it was.
     if (record === undefined) return;
     state.position.value = next;
     state.id.value = fieldText(record, "ContentId") ?? "";
-    ports.screens.change(state.twin.value, forward ? "slide" : "slidereverse");
+    const target = state.twin.value;
+    ports.screens.change(target, forward ? "slide" : "slidereverse");
+    // The section's name is heard once, on the way in; a step is heard as the new title.
+    if (ports.screens.current() === target) {
+      layouts[indexOf(target)]?.heading.focus({ preventScroll: true });
+    }
   }
 
   for (const twinId of row.twins) {

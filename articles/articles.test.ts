@@ -3,17 +3,19 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../common/context.ts";
 import { createRunState } from "../common/runState.ts";
 import type { ScreenFrame } from "../common/screenFrame.ts";
+import { createStoredLists } from "../common/storedLists.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
 import type { RichText } from "../platform/richtext/richText.ts";
 import type { ScreenHooks, Screens } from "../platform/screens/screens.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { installArticles } from "./articles.ts";
-import { fakeScrollers, fakeService, fakeTimers, page, present } from "./testing.ts";
+import { fakeScrollers, fakeService, fakeTimers, page, present } from "./articles.testing.ts";
 
 vi.mock("./articles.css", () => ({}));
 
 const richText: RichText = {
   render: (target, markup) => void (target.textContent = markup),
+  retargetLinks: () => undefined,
 };
 
 afterEach(() => document.body.replaceChildren());
@@ -50,8 +52,8 @@ function installed(viewpoint = false) {
   blogs.id = "viewpointlistview";
   const viewpointHooks = {
     listElement: () => blogs,
-    loadblogs: vi.fn(),
-    loadmoreview: vi.fn(),
+    firstLoad: vi.fn(),
+    loadMore: vi.fn(),
   };
   const store = memoryKeyValueStore();
   const context = {
@@ -62,6 +64,7 @@ function installed(viewpoint = false) {
     bridge: { openExternal: vi.fn() },
     plainAlert: vi.fn(),
     store,
+    storedLists: createStoredLists(store, clock.timers),
     timers: clock.timers,
     call: service.call,
     run: createRunState(),
@@ -71,7 +74,7 @@ function installed(viewpoint = false) {
   } as unknown as AppContext;
   const articles = installArticles(context, {
     contentSiteAddress: "https://site.example",
-    defaultPicture: "/d.svg",
+    defaultPicture: { address: "/d.svg", width: 800, height: 450 },
     ...(viewpoint && { viewpoint: viewpointHooks }),
   });
   const run = (id: string, moment: keyof ScreenHooks) => {
@@ -98,7 +101,7 @@ describe("the articles installed", () => {
     // A row opens twin A; the list's show names twin A again after paging.
     document.querySelector<HTMLElement>("#mainstreetlistview > li")?.click();
     expect(a.changes).toEqual(["mainstreetdetailspage"]);
-    expect(a.articles.pagerView.mainstreetid()).toBe("1");
+    expect(a.articles.commentedSections[1]?.articleId()).toBe("1");
   });
 
   it("builds the Viewpoint list's pull scroller from the blogs' hooks, and refreshes it for them", () => {
@@ -111,11 +114,11 @@ describe("the articles installed", () => {
       "viewpointlistview",
       "pullUpView",
     ]);
-    expect(a.viewpointHooks.loadblogs).toHaveBeenCalledOnce();
+    expect(a.viewpointHooks.firstLoad).toHaveBeenCalledOnce();
     scroller.drag(10);
     scroller.release();
-    expect(a.viewpointHooks.loadmoreview).toHaveBeenCalledOnce();
-    a.articles.myScrollView.refresh();
+    expect(a.viewpointHooks.loadMore).toHaveBeenCalledOnce();
+    a.articles.viewpointScroller.refresh();
     expect(scroller.refreshes).toBe(1);
     expect(document.getElementById("pullDownView")?.className).toBe("");
   });
@@ -123,16 +126,36 @@ describe("the articles installed", () => {
   it("leaves Viewpoint alone where the blogs give no hooks", () => {
     const a = installed();
     expect(a.hooks.has("viewpointpage")).toBe(false);
-    expect(() => a.articles.myScrollView.refresh()).not.toThrow();
+    expect(() => a.articles.viewpointScroller.refresh()).not.toThrow();
   });
 
-  it("shows the pagers' run state to the comments", () => {
+  it("names the commented sections to the comments from the section table, with each pager's article", () => {
     const a = installed();
-    const view = a.articles.pagerView;
-    expect([view.recentid(), view.acurrentpage(), view.mcurrentpage()]).toEqual([
+    const names = a.articles.commentedSections.map(({ articleId: _, ...rest }) => rest);
+    expect(names).toEqual([
+      {
+        twins: ["recentdetailspage", "newrecentdetailspage"],
+        lists: ["lstrecentmainstreetcomments", "newlstrecentmainstreetcomments"],
+        dialog: "recentmainstreetdialogpage",
+        textArea: "recentTxtmsComments",
+      },
+      {
+        twins: ["mainstreetdetailspage", "newmainstreetdetailspage"],
+        lists: ["lstmainstreetcomments", "newlstmainstreetcomments"],
+        dialog: "mainstreetdialogpage",
+        textArea: "txtmsComments",
+      },
+    ]);
+    expect(a.articles.commentedSections.map((section) => section.articleId())).toEqual([
       undefined,
-      "recentdetailspage",
-      "mainstreetdetailspage",
+      undefined,
+    ]);
+    a.run("one", "init");
+    a.service.last().complete(page(1));
+    document.querySelector<HTMLElement>("#thelist > li:nth-child(3)")?.click();
+    expect(a.articles.commentedSections.map((section) => section.articleId())).toEqual([
+      "3",
+      undefined,
     ]);
   });
 });

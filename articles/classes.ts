@@ -10,6 +10,8 @@ export const articleClasses = {
   /** The viewport until its reveal: 9999 px left of the screen. */
   pullUnrevealed: "pull-unrevealed",
   pullContent: "pull-content",
+  /** The loading picture shown in the viewport's place until its reveal. */
+  pullWaiting: "pull-waiting",
   pullIcon: "pull-icon",
   barFlip: "flip",
   barLoading: "loading",

@@ -4,6 +4,7 @@
  * its pull actions run the list's load-more, and the set-up ends with the list's first load.
  */
 import { sections, type PullNames } from "./sections.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 export interface PullInstance extends PullNames {
   readonly screen: string;
@@ -13,6 +14,21 @@ export interface PullInstance extends PullNames {
   readonly firstLoad: string;
 }
 
+/** The Viewpoint blog list's: its loads are the blogs' (discussion/viewpointList.ts). */
+export const viewpointPull: PullInstance = {
+  screen: screenIds.viewpoint,
+  setup: "viewpointloaded",
+  viewport: "wrapperView",
+  content: "scrollerView",
+  topBar: "pullDownView",
+  bottomBar: "pullUpView",
+  handle: "myScrollView",
+  pullDownAction: "pullDownActionView",
+  pullUpAction: "pullUpActionView",
+  loadMore: "loadmoreview",
+  firstLoad: "loadblogs",
+};
+
 export const pullInstances: readonly PullInstance[] = [
   ...sections.map((section) => ({
     screen: section.screen,
@@ -20,17 +36,5 @@ export const pullInstances: readonly PullInstance[] = [
     loadMore: section.loadMore,
     firstLoad: section.firstLoad,
   })),
-  {
-    screen: "viewpointpage",
-    setup: "viewpointloaded",
-    viewport: "wrapperView",
-    content: "scrollerView",
-    topBar: "pullDownView",
-    bottomBar: "pullUpView",
-    handle: "myScrollView",
-    pullDownAction: "pullDownActionView",
-    pullUpAction: "pullUpActionView",
-    loadMore: "loadmoreview",
-    firstLoad: "loadblogs",
-  },
+  viewpointPull,
 ];

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
+  activated,
   afterDragStep,
+  afterWheel,
   atRefresh,
   atRest,
+  atWheelPause,
   barLabels,
   builtBars,
   type BarState,
@@ -170,6 +173,107 @@ describe("once the list rests (rules 5 and 6)", () => {
     ],
   ])("%s", (_name, before, after, run) => {
     expect(atRest(before)).toEqual(run ? { bars: after, run } : { bars: after });
+  });
+});
+
+describe("the bottom bar pressed as a control", () => {
+  it.each<[string, PullBars, PullBars]>([
+    [
+      "an idle bar loads and runs the pull-up action",
+      bars("idle", "idle"),
+      bars("idle", "loading"),
+    ],
+    [
+      "a loading bar runs again, as a new pull would",
+      bars("idle", "loading"),
+      bars("idle", "loading"),
+    ],
+    ["the top bar's state stays", bars("loading", "idle", true), bars("loading", "loading", true)],
+  ])("%s", (_name, before, after) => {
+    expect(activated(before)).toEqual({ bars: after, run: "pullUp" });
+  });
+});
+
+describe("the wheel past the end", () => {
+  type Turn = readonly [dy: number, heldBack: number];
+  /** Turns in order from built bars, then the pause: the bars and what the pause runs. */
+  const turned = (turns: readonly Turn[]) => {
+    let state = { bars: builtBars, pastEnd: 0 };
+    for (const [dy, heldBack] of turns)
+      state = afterWheel(state.bars, state.pastEnd, { dy, heldBack });
+    return { during: state.bars.bottom, ...atWheelPause(state.bars, state.pastEnd) };
+  };
+
+  it.each<[string, readonly Turn[], BarState, "pullUp" | undefined]>([
+    ["a turn that stops short of the end runs nothing", [[-100, 0]], "idle", undefined],
+    [
+      "a turn that ends exactly at the end runs nothing",
+      [
+        [-100, 0],
+        [-40, 0],
+      ],
+      "idle",
+      undefined,
+    ],
+    ["5 px beyond the end is not enough", [[-40, -5]], "idle", undefined],
+    ["6 px beyond the end flips the bar, and the pause runs it", [[-40, -6]], "flip", "pullUp"],
+    [
+      "small turns beyond the end add up",
+      [
+        [-3, -3],
+        [-3, -3],
+      ],
+      "flip",
+      "pullUp",
+    ],
+    [
+      "a turn back towards the top starts again",
+      [
+        [-40, -40],
+        [20, 0],
+      ],
+      "idle",
+      undefined,
+    ],
+    [
+      "after a turn back, a new turn beyond counts from nothing",
+      [
+        [-40, -40],
+        [20, 0],
+        [-4, -4],
+      ],
+      "idle",
+      undefined,
+    ],
+    [
+      "a sideways turn keeps what was turned",
+      [
+        [-40, -40],
+        [0, 0],
+      ],
+      "flip",
+      "pullUp",
+    ],
+    ["a turn beyond the top runs nothing", [[80, 80]], "idle", undefined],
+  ])("%s", (_name, turns, during, run) => {
+    const outcome = turned(turns);
+    expect(outcome.during).toBe(during);
+    expect(outcome.run).toBe(run);
+    if (run) expect(outcome.bars.bottom).toBe("loading");
+  });
+
+  it("a turn back returns a bar that the wheel flipped to idle, with its later label", () => {
+    const flipped = afterWheel(builtBars, 0, { dy: -40, heldBack: -40 });
+    expect(afterWheel(flipped.bars, flipped.pastEnd, { dy: 10, heldBack: 0 })).toEqual({
+      bars: bars("idle", "idle", true),
+      pastEnd: 0,
+    });
+  });
+
+  it("flips a loading bar again, so that the pause runs it again", () => {
+    const again = afterWheel(bars("idle", "loading"), 0, { dy: -40, heldBack: -40 });
+    expect(again.bars).toEqual(bars("idle", "flip"));
+    expect(atWheelPause(again.bars, again.pastEnd).run).toBe("pullUp");
   });
 });
 

@@ -3,7 +3,13 @@
  * once the list rests after a drag (rules 5 and 6) and at every refresh (rules 7 and 8). At
  * each moment the first rule whose condition holds applies, and only that one. No DOM: the
  * pull scroller applies the outcome to its bars and its touch scroller.
+ *
+ * The bottom bar is reached without a drag too, so that a member with a keyboard, a screen
+ * reader or a mouse wheel gets past the first page: activating it as a control is a pull past
+ * the end and its release (rules 3 and 6), and so is a wheel turned more than 5 px beyond the
+ * end followed by a pause of the wheel.
  */
+import type { WheelTurn } from "../platform/scroller/scroller.ts";
 
 /** A bar's state; its class on the page is none, `flip` or `loading`. */
 export type BarState = "idle" | "flip" | "loading";
@@ -69,6 +75,50 @@ export function atRest(bars: PullBars): RestOutcome {
   if (bars.top === "flip") return { bars: { ...bars, top: "loading" }, run: "pullDown" };
   if (bars.bottom === "flip") return { bars: { ...bars, bottom: "loading" }, run: "pullUp" };
   return { bars };
+}
+
+/** The bottom bar pressed as a control (Enter, Space, a click): rules 3 and 6 at once. */
+export function activated(bars: PullBars): RestOutcome {
+  return { bars: { ...bars, bottom: "loading" }, run: "pullUp" };
+}
+
+/** How long the wheel must pause before a turn beyond the end runs the bottom bar's pull. */
+export const WHEEL_PAUSE_MS = 300;
+
+export interface WheelOutcome {
+  readonly bars: PullBars;
+  /** Pixels of wheel turned beyond the end since the wheel last paused or turned back. */
+  readonly pastEnd: number;
+}
+
+/**
+ * After each wheel turn: movement beyond the end adds up, and past 5 px the bottom bar flips
+ * as rule 3 flips it; a turn back towards the top starts again from nothing and returns a bar
+ * that the wheel flipped to idle, as rule 4 does. A sideways turn changes nothing.
+ */
+export function afterWheel(bars: PullBars, pastEnd: number, turn: WheelTurn): WheelOutcome {
+  if (turn.dy > 0) {
+    const back = bars.bottom === "flip" && pastEnd > FLIP_DISTANCE;
+    return {
+      bars: back ? { ...bars, bottom: "idle", bottomReturned: true } : bars,
+      pastEnd: 0,
+    };
+  }
+  if (turn.dy === 0) return { bars, pastEnd };
+  const beyond = pastEnd + Math.max(0, -turn.heldBack);
+  if (beyond > FLIP_DISTANCE && bars.bottom !== "flip") {
+    return { bars: { ...bars, bottom: "flip" }, pastEnd: beyond };
+  }
+  return { bars, pastEnd: beyond };
+}
+
+/**
+ * The wheel has paused for `WHEEL_PAUSE_MS`: a turn of more than 5 px beyond the end runs as
+ * a release does (rule 6); a wheel that stopped short of the end runs nothing.
+ */
+export function atWheelPause(bars: PullBars, pastEnd: number): RestOutcome {
+  if (pastEnd <= FLIP_DISTANCE || bars.bottom !== "flip") return { bars };
+  return { bars: { ...bars, bottom: "loading" }, run: "pullUp" };
 }
 
 /** Rules 7 and 8: one refresh returns at most one loading bar to idle, the top bar first. */

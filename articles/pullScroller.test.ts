@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildPullScroller, REVEAL_MS } from "./pullScroller.ts";
+import { WHEEL_PAUSE_MS } from "./pullRules.ts";
+import { BOTTOM_BAR_HINT, buildPullScroller, REVEAL_MS } from "./pullScroller.ts";
 import { sections } from "./sections.ts";
-import { fakeScrollers, fakeTimers, present } from "./testing.ts";
+import { fakeScrollers, fakeTimers, present } from "./articles.testing.ts";
 
 const names = present(sections[0]).pull;
 
@@ -123,21 +124,105 @@ describe("PullScroller", () => {
     expect(pullDownAction).toHaveBeenCalledTimes(2);
   });
 
-  it("keeps the viewport off the screen and out of reach for 800 ms", () => {
+  it("keeps the viewport off the screen and out of reach for 800 ms, the loading picture in its place", () => {
     const { host, clock } = build();
     const viewport = present(host.querySelector<HTMLElement>(`#${names.viewport}`));
+    const waiting = () => host.querySelector(".pull-waiting .pull-icon");
     clock.advance(REVEAL_MS - 1);
     expect(viewport.classList.contains("pull-unrevealed")).toBe(true);
     expect(viewport.inert).toBe(true);
+    expect(waiting()).not.toBeNull();
     clock.advance(1);
     expect(viewport.classList.contains("pull-unrevealed")).toBe(false);
     expect(viewport.inert).toBe(false);
+    expect(waiting()).toBeNull();
   });
 
-  it("disposes its scroller and a reveal still pending", () => {
-    const { pull, scroller, clock } = build();
+  it("makes the bottom bar a button that says what a press does, and hides the top bar", () => {
+    build();
+    const bottom = present(document.getElementById(names.bottomBar));
+    expect(bottom.getAttribute("role")).toBe("button");
+    expect(bottom.tabIndex).toBe(0);
+    const hint = present(document.getElementById(present(bottom.getAttribute("aria-describedby"))));
+    expect(hint.textContent).toBe(BOTTOM_BAR_HINT);
+    expect(present(document.getElementById(names.topBar)).getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it.each<[string, (bar: HTMLElement) => Event]>([
+    ["Enter", (bar) => key(bar, "Enter")],
+    ["Space", (bar) => key(bar, " ")],
+    ["a click", (bar) => click(bar)],
+  ])("%s on the bottom bar runs the pull-up action as its release does", (_name, press) => {
+    const { pull, bottom, pullUpAction, pullDownAction } = build();
+    const element = present(document.getElementById(names.bottomBar));
+    press(element);
+    expect(bottom()).toEqual({ state: "loading", label: "Loading..." });
+    expect(pullUpAction).toHaveBeenCalledOnce();
+    expect(pullDownAction).not.toHaveBeenCalled();
+    pull.refresh();
+    expect(bottom().state).toBe("");
+    press(element);
+    expect(pullUpAction).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes Space from the list's scrolling, and other keys or a held key press nothing", () => {
+    const { pullUpAction } = build();
+    const element = present(document.getElementById(names.bottomBar));
+    expect(key(element, " ").defaultPrevented).toBe(true);
+    key(element, "Enter", { repeat: true });
+    expect(key(element, "a").defaultPrevented).toBe(false);
+    key(element, "Enter", { ctrlKey: true });
+    expect(pullUpAction).toHaveBeenCalledOnce();
+  });
+
+  it("runs the pull-up action once the wheel, turned past the end, pauses for 300 ms", () => {
+    const { scroller, clock, bottom, pullUpAction } = build();
+    scroller.wheel(-100);
+    scroller.wheel(-40, -6);
+    expect(bottom().state).toBe("flip");
+    clock.advance(WHEEL_PAUSE_MS - 1);
+    scroller.wheel(-10, -10);
+    clock.advance(WHEEL_PAUSE_MS - 1);
+    expect(pullUpAction).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(pullUpAction).toHaveBeenCalledOnce();
+    expect(bottom().state).toBe("loading");
+    clock.advance(WHEEL_PAUSE_MS * 3);
+    expect(pullUpAction).toHaveBeenCalledOnce();
+  });
+
+  it("runs nothing for a wheel that stops short of the end, or at 5 px beyond it", () => {
+    const { scroller, clock, pullUpAction } = build();
+    scroller.wheel(-500);
+    clock.advance(WHEEL_PAUSE_MS);
+    scroller.wheel(-20, -5);
+    clock.advance(WHEEL_PAUSE_MS);
+    expect(pullUpAction).not.toHaveBeenCalled();
+  });
+
+  it("disposes its scroller, its listeners, a reveal and a wheel's pause still pending", () => {
+    const { pull, scroller, clock, pullUpAction } = build();
+    scroller.wheel(-40, -40);
     pull.dispose();
     expect(scroller.disposed).toBe(true);
     expect(clock.pendingCount()).toBe(0);
+    key(present(document.getElementById(names.bottomBar)), "Enter");
+    expect(pullUpAction).not.toHaveBeenCalled();
   });
 });
+
+function key(target: Element, name: string, init: KeyboardEventInit = {}): KeyboardEvent {
+  const event = new KeyboardEvent("keydown", {
+    key: name,
+    bubbles: true,
+    cancelable: true,
+    ...init,
+  });
+  target.dispatchEvent(event);
+  return event;
+}
+
+function click(target: HTMLElement): Event {
+  target.click();
+  return new Event("click");
+}

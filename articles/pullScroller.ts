@@ -4,25 +4,39 @@
  * the list's loads call `refresh()` after adding rows, which returns a loading bar to idle.
  * The rules are pullRules.ts; this file builds the elements, measures the top bar and applies
  * the rules' outcomes to the bars and the scroller.
+ *
+ * The bottom bar is a button as well, for members who cannot drag: Enter, Space or a click
+ * (a screen reader's activation) on it, and a wheel turned past the end of the list, run its
+ * pull action as its release would. The top bar, hidden above the list at rest and reached by
+ * a drag alone, is left out of what a screen reader reads. Until the reveal the screen shows
+ * the loading picture where the list will be.
  */
 import type { PullScrollerHandle } from "../common/featureHooks.ts";
-import type { Disposable } from "../platform/lifecycle/disposable.ts";
+import { DisposableStore, listen, type Disposable } from "../platform/lifecycle/disposable.ts";
 import type { CreateScroller, ScrollerState } from "../platform/scroller/scroller.ts";
 import type { Timers } from "../platform/timers/timers.ts";
 import { articleClasses as css } from "./classes.ts";
 import {
+  activated,
   afterDragStep,
+  afterWheel,
   atRefresh,
   atRest,
+  atWheelPause,
   barLabels,
   builtBars,
+  WHEEL_PAUSE_MS,
   type BarState,
   type PullBars,
+  type RestOutcome,
 } from "./pullRules.ts";
 import type { PullNames } from "./sections.ts";
 
 /** How long after set-up the list viewport stays off the screen. */
 export const REVEAL_MS = 800;
+
+/** What the bottom bar does when pressed, beside what its label says of the drag. */
+export const BOTTOM_BAR_HINT = "Press to load more.";
 
 export interface PullScrollerPorts {
   readonly document: Document;
@@ -75,6 +89,15 @@ export function buildPullScroller(
   };
   const top = bar(names.topBar, "top");
   const bottom = bar(names.bottomBar, "bottom");
+  // Its label speaks of a drag only: the description says what a press does.
+  const hint = doc.createElement("span");
+  hint.id = `${names.bottomBar}-hint`;
+  hint.hidden = true;
+  hint.textContent = BOTTOM_BAR_HINT;
+  bottom.element.setAttribute("role", "button");
+  bottom.element.tabIndex = 0;
+  bottom.element.setAttribute("aria-describedby", hint.id);
+  top.element.setAttribute("aria-hidden", "true");
   const content = doc.createElement("div");
   content.id = names.content;
   content.className = css.pullContent;
@@ -85,11 +108,18 @@ export function buildPullScroller(
   // Off the screen until the reveal: nothing in it is reachable meanwhile.
   viewport.inert = true;
   viewport.append(content);
+  const waiting = doc.createElement("div");
+  waiting.className = css.pullWaiting;
+  const picture = doc.createElement("span");
+  picture.className = css.pullIcon;
+  picture.setAttribute("aria-hidden", "true");
+  waiting.append(picture);
   setup.host.classList.add(css.pullHost);
-  setup.host.append(viewport);
+  setup.host.append(waiting, viewport, hint);
   // Counted from the set-up's start: the measuring and the scroller below lay out the screen
   // first, which would otherwise come on top of the wait.
   const reveal = ports.timers.after(REVEAL_MS, () => {
+    waiting.remove();
     viewport.classList.remove(css.pullUnrevealed);
     viewport.inert = false;
   });
@@ -103,6 +133,10 @@ export function buildPullScroller(
   };
   show(builtBars);
 
+  /** The wheel's movement beyond the end since it last paused, and the wait for its pause. */
+  let pastEnd = 0;
+  let wheelPause: Disposable | undefined;
+
   const topOffset = top.element.offsetHeight;
   const scroller = ports.createScroller(viewport, content, {
     topOffset,
@@ -113,24 +147,53 @@ export function buildPullScroller(
       if (outcome.minScrollY !== undefined) state.minScrollY = outcome.minScrollY;
       if (outcome.bars !== bars) show(outcome.bars);
     },
-    onRest() {
-      const outcome = atRest(bars);
-      if (outcome.bars === bars) return;
-      show(outcome.bars);
-      if (outcome.run === "pullDown") setup.pullDownAction();
-      else if (outcome.run === "pullUp") setup.pullUpAction();
-    },
+    onRest: () => apply(atRest(bars)),
     onRefresh() {
       const next = atRefresh(bars);
       if (next !== bars) show(next);
     },
+    onWheel(_state, turn) {
+      const outcome = afterWheel(bars, pastEnd, turn);
+      pastEnd = outcome.pastEnd;
+      if (outcome.bars !== bars) show(outcome.bars);
+      wheelPause?.dispose();
+      wheelPause = pastEnd > 0 ? ports.timers.after(WHEEL_PAUSE_MS, wheelPaused) : undefined;
+    },
   });
+
+  function wheelPaused(): void {
+    wheelPause = undefined;
+    const outcome = atWheelPause(bars, pastEnd);
+    pastEnd = 0;
+    apply(outcome);
+  }
+
+  function apply(outcome: RestOutcome): void {
+    if (outcome.bars === bars) return;
+    show(outcome.bars);
+    if (outcome.run === "pullDown") setup.pullDownAction();
+    else if (outcome.run === "pullUp") setup.pullUpAction();
+  }
+
+  const owned = new DisposableStore();
+  owned.add(listen(bottom.element, "click", () => apply(activated(bars))));
+  owned.add(
+    listen(bottom.element, "keydown", (event: KeyboardEvent) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      // Space would scroll the list otherwise; a held key presses once.
+      event.preventDefault();
+      if (!event.repeat) apply(activated(bars));
+    }),
+  );
 
   return {
     refresh: () => scroller.refresh(),
     bars: () => bars,
     dispose() {
       reveal.dispose();
+      wheelPause?.dispose();
+      owned.dispose();
       scroller.dispose();
     },
   };

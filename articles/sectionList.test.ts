@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 import { fieldText, type ServiceRecord } from "../service/records.ts";
-import { createSectionList, LOST_ANSWER_MS, type SectionListView } from "./sectionList.ts";
+import type { CallFailure } from "../service/serviceCall.ts";
+import { LOST_ANSWER_MS } from "../common/pagedLoader.ts";
+import { createStoredLists } from "../common/storedLists.ts";
+import { createSectionList, type SectionListView } from "./sectionList.ts";
 import { createSectionStates } from "./sectionState.ts";
 import { sections } from "./sections.ts";
-import { createStoredLists } from "./storedLists.ts";
-import { article, fakeService, fakeTimers, page, present } from "./testing.ts";
+import { article, fakeService, fakeTimers, page, present } from "./articles.testing.ts";
 
 type SectionTitle = "Latest Feeds" | "Korvan Stories" | "Horizons" | "Main Street" | "Perspectives";
 
@@ -41,7 +43,7 @@ function lists(initial: Record<string, string> = {}, quota?: number) {
         {
           call: service.call,
           store,
-          lists: storedLists,
+          storedLists,
           loading,
           plainAlert,
           timers: clock.timers,
@@ -98,21 +100,82 @@ describe("first load", () => {
     expect(section(title).rows).toEqual(["1", "2"]);
   });
 
-  it("fails with one plain alert, keeps an earlier run's stored list, and a pull asks for page 1", () => {
+  it("fails with one plain alert, keeps an earlier run's stored list, and a pull asks for page 0 again", () => {
     const earlier = JSON.stringify(page(90));
     const { store, service, events, plainAlert, section } = lists({
       mainstreet: earlier,
       mainstreetindex: "4",
     });
-    section("Main Street").firstLoad();
+    const street = section("Main Street");
+    street.firstLoad();
+    events.splice(0);
     service.last().fail();
     expect(plainAlert).toHaveBeenCalledExactlyOnceWith("error");
-    expect(events).toEqual(["loading.showDeferred", "alert error", "loading.hide"]);
+    expect(events).toEqual(["alert error", "loading.hide"]);
     expect(store.get("mainstreet")).toBe(earlier);
     expect(store.get("mainstreetindex")).toBe("0");
+    // The screen keeps showing what the stored list holds, which the pager opens.
+    expect(street.rows).toEqual(ids(90));
+    // The list is not at its end: page 0 again, the earlier rows standing in once, not twice.
+    street.loadMore();
+    expect(service.pages()).toEqual(["0", "0"]);
+    expect(street.rows).toEqual(ids(90));
+    service.last().complete(page(1));
+    expect(street.rows).toEqual(ids(1));
+    street.loadMore();
+    expect(service.pages()).toEqual(["0", "0", "1"]);
+  });
+
+  // Offline, the stored rows are what there is to read; with none, or from a service that
+  // answered badly, the member is told.
+  const twoStored = { store1: JSON.stringify(page(90, 2)) };
+  it.each<{ name: string; stored: Record<string, string>; reason: CallFailure; alerts: number }>([
+    { name: "stored rows, no network", stored: twoStored, reason: "unreachable", alerts: 0 },
+    { name: "stored rows, a bad answer", stored: twoStored, reason: "answered", alerts: 1 },
+    { name: "no stored rows, no network", stored: {}, reason: "unreachable", alerts: 1 },
+    {
+      name: "an empty stored list, no network",
+      stored: { store1: "[]" },
+      reason: "unreachable",
+      alerts: 1,
+    },
+  ])("a failed page 0 with $name alerts $alerts time(s)", ({ stored, reason, alerts }) => {
+    const { service, events, plainAlert, section } = lists(stored);
+    section("Latest Feeds").firstLoad();
+    service.last().fail(reason);
+    expect(plainAlert).toHaveBeenCalledTimes(alerts);
+    expect(events.at(-1)).toBe("loading.hide");
+  });
+
+  it.each<SectionTitle>([
+    "Latest Feeds",
+    "Korvan Stories",
+    "Horizons",
+    "Main Street",
+    "Perspectives",
+  ])("%s: shows the rows an earlier run stored until page 0 takes their place", (title) => {
+    const key = present(sections.find((row) => row.title === title)).cacheKey;
+    const { service, events, section, stored } = lists({ [key]: JSON.stringify(page(90, 3)) });
+    const list = section(title);
+    list.firstLoad();
+    expect(list.rows).toEqual(ids(90, 3));
+    expect(events.slice(0, 2)).toEqual([
+      `${list.state.row.listView}.refresh`,
+      `${list.state.row.pull.handle}.refresh`,
+    ]);
+    service.last().complete(page(1, 2));
+    expect(list.rows).toEqual(ids(1, 2));
+    expect(stored(key)).toEqual(ids(1, 2));
+  });
+
+  it("shows nothing in advance where no list is stored, or the stored text is no list", () => {
+    const { service, section } = lists({ horizons: "{broken" });
+    section("Horizons").firstLoad();
+    section("Main Street").firstLoad();
+    expect(section("Horizons").rows).toEqual([]);
     expect(section("Main Street").rows).toEqual([]);
-    section("Main Street").loadMore();
-    expect(service.pages()).toEqual(["0", "1"]);
+    service.last().complete(page(1, 1));
+    expect(section("Main Street").rows).toEqual(ids(1, 1));
   });
 });
 
@@ -245,18 +308,24 @@ describe("guards", () => {
     expect(horizons.rows).toEqual([...ids(1), ...ids(11)]);
   });
 
-  it("ignores a pull while the first load waits, so the early page cannot be lost", () => {
-    const { service, section, stored } = lists();
-    const street = section("Main Street");
-    street.firstLoad();
-    street.loadMore();
-    expect(service.pages()).toEqual(["0"]);
-    service.last().complete(page(1));
-    street.loadMore();
-    service.last().complete(page(11));
-    expect(street.rows).toEqual(stored("mainstreet"));
-    expect(street.rows).toHaveLength(20);
-  });
+  it.each<SectionTitle>(["Main Street", "Latest Feeds"])(
+    "%s ignores a pull while the first load waits, so the early page cannot be lost",
+    (title) => {
+      const { service, section, stored } = lists();
+      const list = section(title);
+      list.firstLoad();
+      list.loadMore();
+      expect(service.pages()).toEqual(["0"]);
+      // The pull left no guard behind: the next one asks for page 1.
+      expect(list.state.guard?.value ?? 0).toBe(0);
+      service.last().complete(page(1));
+      list.loadMore();
+      expect(service.pages()).toEqual(["0", "1"]);
+      service.last().complete(page(11));
+      expect(list.rows).toEqual(stored(list.state.row.cacheKey));
+      expect(list.rows).toHaveLength(20);
+    },
+  );
 
   it("counts a load-more lost after 30 s, frees the guard, and drops its late answer", () => {
     const { service, clock, section, stored } = bothLoaded();
@@ -285,7 +354,7 @@ describe("guards", () => {
     lost.complete(page(1));
     expect(feeds.rows).toEqual([]);
     feeds.loadMore();
-    expect(service.pages()).toEqual(["0", "1"]);
+    expect(service.pages()).toEqual(["0", "0"]);
   });
 });
 

@@ -6,42 +6,33 @@
  *
  * What it keeps beyond the bare steps, so that the list on screen and its stored copy always
  * hold the same records in the same order:
- * - a list has at most one load outstanding: a pull while its first load or a load-more waits
- *   is ignored (its bar keeps loading until that load's refresh), so no page is asked for or
- *   appended twice and no load-more races the first load;
+ * - the loads run one at a time, and a lost answer counts as a failure (common/pagedLoader.ts):
+ *   a pull while its first load or a load-more waits is ignored (its bar keeps loading until
+ *   that load's refresh), and a call that never ends does not hold the guard;
  * - each list asks for the page after the last one it listed itself. Latest Feeds and Korvan
  *   Stories still share the one stored "pageindex" (and the `pageindex` variable), which holds
  *   the page last fetched by either, but neither skips or repeats pages because of the other;
- * - an answer that has not come after `LOST_ANSWER_MS` counts as a failure, and whatever
- *   comes later for that load is dropped: a call that never ends does not hold the guard;
  * - entries of an answer that are not records at all carry no article and are left out of
  *   both. A page goes on screen at once and into the stored list just after (storedLists.ts);
  *   a page that the store refuses goes off the screen again, and a page 0 that it refuses
- *   takes an earlier run's copy away, so a row never opens another article than its own.
+ *   takes an earlier run's copy away, so a row never opens another article than its own;
+ * - until page 0 comes, the rows of the copy an earlier run stored stand in its place, and
+ *   where page 0 cannot come for want of a network they stay without an alert;
+ * - a first load that failed is asked again at the list's next showing or pull, which asks for
+ *   page 0 until it has answered (common/pagedLoader.ts).
  */
+import type { AppContext } from "../common/context.ts";
 import type { PullScrollerHandle } from "../common/featureHooks.ts";
-import type { PlainAlert } from "../platform/alert/plainAlert.ts";
-import type { Disposable } from "../platform/lifecycle/disposable.ts";
-import type { LoadingIndicator } from "../platform/screens/screens.ts";
-import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
-import type { Timers } from "../platform/timers/timers.ts";
+import { createPagedLoader, pagedEntries } from "../common/pagedLoader.ts";
+import type { ReadEnd } from "../common/runRead.ts";
 import { fieldText, isRecord, type ServiceRecord } from "../service/records.ts";
-import type { ServiceCall } from "../service/serviceCall.ts";
+import type { CallFailure } from "../service/serviceCall.ts";
 import type { SectionState } from "./sectionState.ts";
-import type { StoredLists } from "./storedLists.ts";
 
-/** How long a load waits for its answer before it counts as failed. */
-export const LOST_ANSWER_MS = 30_000;
-
-export interface SectionListPorts {
-  readonly call: ServiceCall;
-  readonly store: KeyValueStore;
-  /** The stored lists, over the same store. */
-  readonly lists: StoredLists;
-  readonly loading: LoadingIndicator;
-  readonly plainAlert: PlainAlert;
-  readonly timers: Timers;
-}
+export type SectionListPorts = Pick<
+  AppContext,
+  "call" | "store" | "storedLists" | "loading" | "plainAlert" | "timers"
+>;
 
 /** The list view as the loads see it. */
 export interface SectionListView {
@@ -54,15 +45,13 @@ export interface SectionListView {
 }
 
 export interface SectionList {
-  /** `loaddetails`, `loadKorvanStory`, ...: page 0, once, at the end of the scroller's set-up. */
+  /**
+   * `loaddetails`, `loadKorvanStory`, ...: page 0, at the end of the scroller's set-up, and
+   * again at a later showing of the list's screen while it has failed.
+   */
   readonly firstLoad: () => void;
-  /** `loadmore`, `loadmoreStories`, ...: the next page, from either pull bar. */
+  /** `loadmore`, `loadmoreStories`, ...: the next page (page 0 while it failed), from a pull. */
   readonly loadMore: () => void;
-}
-
-interface Outstanding {
-  readonly kind: "first" | "more";
-  readonly lost: Disposable;
 }
 
 export function createSectionList(
@@ -73,68 +62,66 @@ export function createSectionList(
   scroller: () => PullScrollerHandle | undefined,
 ): SectionList {
   const { row, pageIndex, guard } = state;
+  const { storedLists } = ports;
+  const loader = createPagedLoader(ports, row.operation);
   /** The last page this list has listed (or asked for first) in this run. */
   let listedPage = 0;
-  let outstanding: Outstanding | undefined;
+  /** The rows of an earlier run's copy, on screen until page 0 comes. */
+  let standIn: { remove(): void } | undefined;
 
   const refreshAll = (): void => {
     view.refresh();
     scroller()?.refresh();
   };
 
-  /** Sends one call; its answer is handled only while it is still the list's outstanding load. */
-  function send(
-    kind: Outstanding["kind"],
+  /** Asks for the page; the rows and the stored list take only the answer's records. */
+  const request = (
     page: number,
     done: (records: ServiceRecord[]) => void,
-    failed: () => void,
-  ): void {
-    const settle = (): boolean => {
-      if (outstanding !== current) return false;
-      outstanding = undefined;
-      current.lost.dispose();
-      return true;
-    };
-    const current: Outstanding = {
-      kind,
-      lost: ports.timers.after(LOST_ANSWER_MS, () => settle() && failed()),
-    };
-    outstanding = current;
-    ports.call(
-      row.operation,
-      { PageIndex: String(page) },
-      (answer) => settle() && done(answer.filter(isRecord)),
-      () => settle() && failed(),
-    );
-  }
+    failed: (reason: CallFailure) => void,
+  ): void => void loader.request(page, { done: (answer) => done(answer.filter(isRecord)), failed });
 
-  function firstLoad(): void {
+  function firstLoad(end: ReadEnd): void {
     listedPage = 0;
     pageIndex.value = 0;
     ports.store.set(row.pageIndexKey, "0");
+    // The copy an earlier run stored stands on screen until page 0 takes its place, so that a
+    // relaunch shows the member's rows at the reveal however long the service takes (and
+    // keeps them where it fails, as the stored list keeps them, also while page 0 is asked
+    // for again).
+    if (!standIn) {
+      const earlier = storedLists.read(row.cacheKey)?.filter(isRecord) ?? [];
+      standIn = earlier.length > 0 ? view.append(earlier) : undefined;
+      if (standIn) refreshAll();
+    }
     ports.loading.showDeferred();
-    send(
-      "first",
+    request(
       0,
       (records) => {
-        if (!ports.lists.write(row.cacheKey, records)) {
+        end.answered();
+        standIn?.remove();
+        standIn = undefined;
+        if (!storedLists.write(row.cacheKey, records)) {
           // A copy from an earlier run must not stand in for the rows listed now.
-          ports.lists.remove(row.cacheKey);
+          storedLists.remove(row.cacheKey);
         }
         if (row.firstLoadEmptiesList) view.clear();
         view.append(records);
         refreshAll();
         ports.loading.hide();
       },
-      () => {
-        ports.plainAlert("error");
+      (reason) => {
+        end.failed();
+        // Without a network the rows an earlier run stored are what the member can read (a
+        // start offline shows them): an alert would only stand over them.
+        if (!(reason === "unreachable" && standIn)) ports.plainAlert("error");
         ports.loading.hide();
       },
     );
   }
 
   function loadMore(): void {
-    if (outstanding) return;
+    if (loader.busy()) return;
     if (guard) {
       if (guard.value === 1) return;
       guard.value = 1;
@@ -143,10 +130,9 @@ export function createSectionList(
       if (guard) guard.value = 0;
     };
     // The page before is stored by now (or taken back, where the store refused it).
-    ports.lists.flush();
+    storedLists.flush();
     const page = listedPage + 1;
-    send(
-      "more",
+    request(
       page,
       (records) => {
         if (hasData(records)) listPage(page, records);
@@ -170,7 +156,7 @@ export function createSectionList(
     const rows = view.append(records);
     // A store too full for the longer list: the page goes off the screen again, and the next
     // pull asks for it once more.
-    ports.lists.append(row.cacheKey, records, () => {
+    storedLists.append(row.cacheKey, records, () => {
       rows.remove();
       listedPage = before.listed;
       if (pageIndex.value === page) {
@@ -186,5 +172,5 @@ export function createSectionList(
   const hasData = (records: readonly ServiceRecord[]): boolean =>
     !row.endOfDataTest || (records.length > 0 && fieldText(records[0], "success") !== "0");
 
-  return { firstLoad, loadMore };
+  return pagedEntries({ firstLoad, loadMore });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { rowContent } from "./sectionRows.ts";
-import { article } from "./testing.ts";
+import { article } from "./articles.testing.ts";
 
 describe("a section row", () => {
   it.each([

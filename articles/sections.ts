@@ -1,16 +1,19 @@
 /**
  * The five article sections in one table. The sections differ only by these rows: each row
  * names the section's list (its screen, list view, loads, service operation, stored list, page
- * index and guard), its pull scroller, and its pager (twins, run variables, content areas,
- * counter cells, body viewports and operations). The section list, the pull scrollers, the
- * pager, the run state and the shell's screen catalogue all read this table; pure data.
+ * index and guard), its pull scroller, its pager (twins, run variables, content areas, counter
+ * cells, body viewports and operations) and, on Latest Feeds and Main Street, its comments
+ * (lists, dialog, text area and operations). The section list, the pull scrollers, the pager,
+ * the run state, the shell's screen catalogue and (through app/features.ts) the comments all
+ * read this table; pure data.
  *
  * Latest Feeds and Korvan Stories name the same count (`acount`), page-index key and variable
  * (`pageindex`) and guard (`isloading`): the run state gives the two sections one object for
  * each of these (sectionState.ts).
  */
 import { storageKeys, type StorageKey } from "../common/storageKeys.ts";
-import type { OperationName } from "../service/operations.ts";
+import type { CommentNames } from "../common/featureHooks.ts";
+import type { PagedOperation } from "../common/pagedLoader.ts";
 
 /** A pair of element or screen ids: twin A's, then twin B's. */
 export type TwinPair = readonly [twinA: string, twinB: string];
@@ -48,10 +51,18 @@ export interface ContentAreas {
   readonly shortDescription?: TwinPair;
   /** Latest Feeds: where "Add Comment" goes for a Main Street article. */
   readonly action?: TwinPair;
-  /** The comment lists (built by the comments into the slot the pager keeps). */
-  readonly commentList?: TwinPair;
   /** Latest Feeds: where "Play video" goes for a Perspectives article. */
   readonly video?: TwinPair;
+}
+
+/** The comments on a section's twins: built by the comments into the slot the pager keeps. */
+export interface SectionComments extends CommentNames {
+  /** What lists an article's comments on a twin. */
+  readonly show: string;
+  /** "Add Comment", which opens the dialog. */
+  readonly add: string;
+  /** The dialog's "Submit". */
+  readonly submit: string;
 }
 
 export interface SectionRow {
@@ -65,7 +76,7 @@ export interface SectionRow {
   readonly listView: string;
   readonly firstLoad: string;
   readonly loadMore: string;
-  readonly operation: OperationName;
+  readonly operation: PagedOperation;
   readonly cacheKey: StorageKey;
   readonly pageIndexKey: StorageKey;
   readonly pageIndexVariable: string;
@@ -95,16 +106,20 @@ export interface SectionRow {
   readonly bodyPicture?: BodyPicture;
   /** Latest Feeds: "src=/common/DownloadFile.aspx" made absolute with the content site. */
   readonly imageSourceRewrite?: boolean;
-  /** Main Street: the body's links open in the external browser. */
+  /** Main Street: each body link's own target becomes "#", its title the address it had. */
   readonly linkRewrite?: boolean;
-  /** Latest Feeds: "Add Comment", "Play video" or neither, by the article's `SectionName`. */
-  readonly bySectionName?: boolean;
-  /** Main Street: the comments hook the fill calls with the article's id after its walk. */
-  readonly commentsAfterFill?: "showmainstreetcomments";
-  /** A button that stands on both twins: its label and the operation it calls. */
+  /**
+   * Latest Feeds: "Add Comment" and the comments for an article whose `SectionName` is the
+   * one named, "Play video" for the other one named, neither for any other.
+   */
+  readonly offersBySectionName?: { readonly comments: string; readonly video: string };
+  readonly comments?: SectionComments;
+  /** Main Street: the fill asks for the article's comments after its walk. */
+  readonly commentsAfterFill?: true;
+  /** A button that stands on both twins: its label and what it does. */
   readonly fixedButton?: {
     readonly label: "Add Comment" | "Play video";
-    readonly action: "addmainstreetcomment" | "video";
+    readonly action: "addComment" | "video";
   };
   /** The body scroller's settings beyond pinch zoom. */
   readonly bodyScroller: { readonly hideScrollbars?: true; readonly watchSize?: true };
@@ -135,7 +150,7 @@ export const sections: readonly SectionRow[] = [
     loadMore: "loadmore",
     operation: "GetLatestFeedsPageWise",
     cacheKey: storageKeys.latestFeeds,
-    pageIndexKey: storageKeys.pageindex,
+    pageIndexKey: storageKeys.latestPageIndex,
     pageIndexVariable: "pageindex",
     guard: "isloading",
     endOfDataTest: false,
@@ -151,7 +166,6 @@ export const sections: readonly SectionRow[] = [
       heading: ["tdRecentTitle", "tdNewRecentTitle"],
       body: ["tdRecentText", "tdNewRecentText"],
       action: ["recentFeedType", "newRecentFeedType"],
-      commentList: ["lstrecentmainstreetcomments", "newlstrecentmainstreetcomments"],
       video: ["recentPrespectives", "newrecentPrespectives"],
     },
     counter: ["recentpagecounter", "newrecentpagecounter"],
@@ -163,7 +177,15 @@ export const sections: readonly SectionRow[] = [
     video: "showrecentPrespvideo",
     bodyPicture: "wideOrDefault",
     imageSourceRewrite: true,
-    bySectionName: true,
+    offersBySectionName: { comments: "Main Street", video: "Perspectives" },
+    comments: {
+      lists: ["lstrecentmainstreetcomments", "newlstrecentmainstreetcomments"],
+      dialog: "recentmainstreetdialogpage",
+      textArea: "recentTxtmsComments",
+      show: "showrecentmainstreetcomments",
+      add: "addrecentmainstreetcomment",
+      submit: "validaterecentmainstreetcomment",
+    },
     bodyScroller: { hideScrollbars: true, watchSize: true },
   },
   {
@@ -174,7 +196,7 @@ export const sections: readonly SectionRow[] = [
     loadMore: "loadmoreStories",
     operation: "GetLatestArticlesPageWise",
     cacheKey: storageKeys.korvanStories,
-    pageIndexKey: storageKeys.pageindex,
+    pageIndexKey: storageKeys.latestPageIndex,
     pageIndexVariable: "pageindex",
     guard: "isloading",
     endOfDataTest: false,
@@ -212,7 +234,7 @@ export const sections: readonly SectionRow[] = [
     loadMore: "loadmorehor",
     operation: "GetHorizonArticles",
     cacheKey: storageKeys.horizons,
-    pageIndexKey: storageKeys.horizonindex,
+    pageIndexKey: storageKeys.horizonsPageIndex,
     pageIndexVariable: "horizonindex",
     endOfDataTest: false,
     firstLoadEmptiesList: true,
@@ -246,7 +268,7 @@ export const sections: readonly SectionRow[] = [
     loadMore: "loadmorestreet",
     operation: "GetMainStreetArticlesPageWise",
     cacheKey: storageKeys.mainStreet,
-    pageIndexKey: storageKeys.mainstreetindex,
+    pageIndexKey: storageKeys.mainStreetPageIndex,
     pageIndexVariable: "mainstreetindex",
     endOfDataTest: true,
     firstLoadEmptiesList: true,
@@ -264,7 +286,6 @@ export const sections: readonly SectionRow[] = [
       heading: ["tdHead", "tdNewHead"],
       date: ["tdDate", "tdNewDate"],
       body: ["tdImg", "tdNewImg"],
-      commentList: ["lstmainstreetcomments", "newlstmainstreetcomments"],
     },
     counter: ["mspagecounter", "newmspagecounter"],
     bodyViewport: ["wrapperarticle5", "wrapperarticle51"],
@@ -274,8 +295,16 @@ export const sections: readonly SectionRow[] = [
     step: "navigatemainstreetpage",
     bodyPicture: "floated",
     linkRewrite: true,
-    commentsAfterFill: "showmainstreetcomments",
-    fixedButton: { label: "Add Comment", action: "addmainstreetcomment" },
+    comments: {
+      lists: ["lstmainstreetcomments", "newlstmainstreetcomments"],
+      dialog: "mainstreetdialogpage",
+      textArea: "txtmsComments",
+      show: "showmainstreetcomments",
+      add: "addmainstreetcomment",
+      submit: "validatemainstreetcomment",
+    },
+    commentsAfterFill: true,
+    fixedButton: { label: "Add Comment", action: "addComment" },
     // The comments arrive after the twin showed: the body measures itself again to reach them.
     bodyScroller: { watchSize: true },
   },
@@ -289,7 +318,7 @@ export const sections: readonly SectionRow[] = [
     loadMore: "loadmoreper",
     operation: "GetPerspectivesArticlesPageWise",
     cacheKey: storageKeys.perspectives,
-    pageIndexKey: storageKeys.perspectiveindex,
+    pageIndexKey: storageKeys.perspectivesPageIndex,
     pageIndexVariable: "perspectiveindex",
     endOfDataTest: true,
     firstLoadEmptiesList: true,

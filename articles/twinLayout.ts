@@ -46,6 +46,10 @@ export function buildTwinLayout(
     return made;
   };
   const heading = element(doc, "h2", css.articleHeading, areas.heading[twin]);
+  // A step puts focus here: the title is read, then the counter that describes it.
+  heading.tabIndex = -1;
+  const counter = frame.pager?.counter;
+  if (counter?.id) heading.setAttribute("aria-describedby", counter.id);
   content.append(heading);
   const date = area(areas.date, css.articleDate);
   const body = area(areas.body, css.articleBody);
@@ -54,7 +58,7 @@ export function buildTwinLayout(
     content.append(centredButton(doc, row.fixedButton.label, options.fixedButton));
   }
   const action = area(areas.action, css.articleActions);
-  const commentSlot = areas.commentList ? element(doc, "div", css.commentSlot) : undefined;
+  const commentSlot = row.comments ? element(doc, "div", css.commentSlot) : undefined;
   if (commentSlot) content.append(commentSlot);
   const video = area(areas.video, css.articleActions);
   if (row.fixedButton && row.fixedButton.label === "Play video") {
@@ -66,7 +70,7 @@ export function buildTwinLayout(
     twinId: row.twins[twin],
     viewport,
     content,
-    counter: frame.pager?.counter,
+    counter,
     heading,
     ...(date && { date }),
     ...(body && { body }),

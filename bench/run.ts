@@ -6,8 +6,8 @@ import { formatTable, ms, type Budget } from "./table.ts";
 /**
  * Runs every benchmark against a fresh build and prints one table: each budget's figure, its
  * target and whether it holds, after the details that explain the figures (the bytes by
- * module). `--only=size,startup,relaunch,articles,scroller,load,abuse` picks some. Figures
- * also go to bench/results/latest.json.
+ * module). `--only=size,startup,relaunch,articles,scroller,load,abuse,markup` picks some.
+ * Figures also go to bench/results/latest.json.
  */
 const only = process.argv
   .find((arg) => arg.startsWith("--only="))
@@ -89,6 +89,13 @@ if (wanted("abuse")) {
     `abuse (the stand-in service under floods and hostile clients):\n${abuseReport(abuse)}`,
   );
   budgets.push(...abuseBudgets(abuse));
+}
+
+if (wanted("markup")) {
+  const { runMarkupBench, report } = await import("./markup.ts");
+  const markup = await runMarkupBench();
+  results.markup = markup;
+  console.log(`markup (4x CPU slowdown, one hostile value in one field):\n${report(markup)}`);
 }
 
 console.log(`\nload average ${startLoad} at the start, ${load()} at the end (1, 5, 15 min)`);

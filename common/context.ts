@@ -10,6 +10,7 @@ import type { Timers } from "../platform/timers/timers.ts";
 import type { ServiceCall } from "../service/serviceCall.ts";
 import type { RunState } from "./runState.ts";
 import type { ScreenFrame } from "./screenFrame.ts";
+import type { StoredLists } from "./storedLists.ts";
 
 /**
  * What the sign-in screen needs, ready before the first screen shows: the platform's ports
@@ -29,10 +30,12 @@ export interface CoreContext {
 }
 
 /**
- * What a feature is given by the composition root: the platform's ports, the service call and
- * the run state. Features reach nothing else of the platform.
+ * What a feature is given by the composition root: the platform's ports, the service call,
+ * the run state and the stored lists. Features reach nothing else of the platform.
  */
 export interface AppContext extends CoreContext {
+  /** The stored lists over `store`, one for the app: every list is written and read here. */
+  readonly storedLists: StoredLists;
   /** The frame of a screen: its content area and, on twins, its pager strip. */
   readonly frame: (screenId: string) => ScreenFrame;
   readonly richText: RichText;

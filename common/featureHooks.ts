@@ -4,34 +4,41 @@
  * feature that provides a hook is installed, the caller finds it absent and does nothing.
  */
 
-/** What the article pager asks of the article comments. */
+/**
+ * What the article pager asks of the article comments, by the twin (screen id) it concerns: a
+ * fill asks for the comments of the article it writes into that twin.
+ */
 export interface ArticleCommentHooks {
-  /** Fills the comment list of the Latest Feeds twin that `acurrentpage` names. */
-  readonly showrecentmainstreetcomments?: (contentId: string) => void;
-  /** Fills the comment list of the Main Street twin that `mcurrentpage` names. */
-  readonly showmainstreetcomments?: (contentId: string) => void;
-  /** "Add Comment" on a Latest Feeds twin. */
-  readonly addrecentmainstreetcomment?: () => void;
-  /** "Add Comment" on a Main Street twin. */
-  readonly addmainstreetcomment?: () => void;
-  /** Places the comment list of a twin (by twin screen id) into the slot the pager keeps. */
+  /**
+   * Fills the twin's comment list with the article's comments (`showrecentmainstreetcomments`
+   * on the Latest Feeds twins, `showmainstreetcomments` on the Main Street twins).
+   */
+  readonly showComments?: (twinId: string, contentId: string) => void;
+  /** "Add Comment" on the twin (`addrecentmainstreetcomment`, `addmainstreetcomment`). */
+  readonly addComment?: (twinId: string) => void;
+  /** Places the twin's comment list into the slot the pager keeps. */
   readonly mountCommentList?: (twinId: string, slot: HTMLElement) => void;
-  /** Empties the comment list of a twin (a Latest Feeds article not from Main Street). */
+  /** Empties the twin's comment list (a Latest Feeds article not from Main Street). */
   readonly clearCommentList?: (twinId: string) => void;
   /** At a twin's show: lays its comment list out again as list rows. */
   readonly layoutCommentList?: (twinId: string) => void;
 }
 
-/** What the article comments read of the pager's run state, at the moment they need it. */
-export interface ArticlePagerView {
-  /** `recentid`: the Latest Feeds article on show. */
-  readonly recentid: () => string | undefined;
-  /** `mainstreetid`: the Main Street article on show. */
-  readonly mainstreetid: () => string | undefined;
-  /** `acurrentpage`: the Latest Feeds twin that the next fill writes into. */
-  readonly acurrentpage: () => string;
-  /** `mcurrentpage`: the Main Street twin that the next fill writes into. */
-  readonly mcurrentpage: () => string;
+/** The names of a section's comments, as the section table gives them. */
+export interface CommentNames {
+  /** The comment lists, twin A's then twin B's. */
+  readonly lists: readonly [twinA: string, twinB: string];
+  /** The dialog that "Add Comment" opens on either twin, and its text area. */
+  readonly dialog: string;
+  readonly textArea: string;
+}
+
+/** A section whose twins carry comments (Latest Feeds, Main Street), as the pager shows it. */
+export interface CommentedSection extends CommentNames {
+  /** The twins' screen ids, twin A's then twin B's. */
+  readonly twins: readonly [twinA: string, twinB: string];
+  /** The article on show (`recentid`, `mainstreetid`): the one a comment is sent for. */
+  readonly articleId: () => string | undefined;
 }
 
 /**
@@ -41,10 +48,13 @@ export interface ArticlePagerView {
 export interface ViewpointListHooks {
   /** The list view `viewpointlistview`, carried between the scroller's two bars. */
   readonly listElement: () => HTMLElement;
-  /** The first load, run at the end of the scroller's set-up. */
-  readonly loadblogs: () => void;
-  /** The load-more, which both pull actions run. */
-  readonly loadmoreview: () => void;
+  /**
+   * `loadblogs`: the first load, run at the end of the scroller's set-up, and at each later
+   * showing, where it asks again only while it has failed.
+   */
+  readonly firstLoad: () => void;
+  /** `loadmoreview`: the load-more, which both pull actions run. */
+  readonly loadMore: () => void;
 }
 
 /** What a list's loads get of its pull scroller (`myScrollView` for Viewpoint). */

@@ -75,13 +75,16 @@ export function headingWithAdd(doc: Document, heading: string, onAdd: () => void
   return row;
 }
 
-/** "Submit" sends the form (also by Enter in a one-line field); "Cancel" sends nothing. */
+/**
+ * "Submit" sends the form (also by Enter in a one-line field); "Cancel" sends nothing. The
+ * Submit button comes back too, for the save guard to mark.
+ */
 export function submitRow(
   doc: Document,
   form: HTMLFormElement,
   onSubmit: () => void,
   onCancel: () => void,
-): HTMLElement {
+): { readonly row: HTMLElement; readonly submit: HTMLButtonElement } {
   const row = element(doc, "div", theme.buttonRow);
   const submit = element(doc, "button", undefined, "Submit");
   submit.type = "submit";
@@ -93,7 +96,7 @@ export function submitRow(
     onSubmit();
   });
   row.append(submit, cancel);
-  return row;
+  return { row, submit };
 }
 
 export function form(doc: Document, label: string): HTMLFormElement {

@@ -8,6 +8,7 @@ import type { AppContext } from "../common/context.ts";
 import { contributionClasses as css } from "./classes.ts";
 import type { ForumDirectory, Holder } from "./directoryCheck.ts";
 import { element, headingWithAdd } from "./formParts.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 export type ForumInfoContext = Pick<AppContext, "document" | "screens" | "frame" | "createList">;
 
@@ -40,11 +41,11 @@ export function installForumInfo(context: ForumInfoContext, directory: ForumDire
     return list.element;
   }
 
-  screens.on("kvrpage", {
+  screens.on(screenIds.forums, {
     init() {
-      context.frame("kvrpage").content.append(
+      context.frame(screenIds.forums).content.append(
         headingWithAdd(doc, "About Korvan Network Forums", () =>
-          screens.change("kvraddpage", "slide"),
+          screens.change(screenIds.planForm, "slide"),
         ),
         ...introduction.map((text) => element(doc, "p", css.intro, text)),
         element(doc, "p", css.intro, "In all, 9 Network Forums are currently operational:"),

@@ -1,19 +1,30 @@
 /**
  * The plan form `kvraddpage`: at its first showing (once per run) it takes the signed-in
  * member's contact id and asks for the facts of the member's forum, then shows them
- * read-only. `validatekvr` sends a plan for that forum; the form keeps its inputs after every
- * send, so a second "Submit" sends the same plan again.
+ * read-only; where that request failed, the next showing asks again. `validatekvr` sends a
+ * plan for that forum; the form keeps its inputs after every send, so a second "Submit" sends
+ * the same plan again, once the first has its answer (the save guard).
  */
 import type { AppContext } from "../common/context.ts";
-import { openLinksOutside } from "../common/outsideLinks.ts";
+import { createRunRead, type ReadEnd } from "../common/runRead.ts";
+import { createSaveGuard } from "../common/saveGuard.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { fieldText, hasSuccess } from "../service/records.ts";
 import { buildPlanForm, type PlanForm } from "./planForm.ts";
 import { checkPlan } from "./planRules.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 export type PlanContext = Pick<
   AppContext,
-  "document" | "screens" | "frame" | "store" | "call" | "richText" | "bridge" | "plainAlert"
+  | "document"
+  | "screens"
+  | "frame"
+  | "store"
+  | "call"
+  | "richText"
+  | "bridge"
+  | "plainAlert"
+  | "timers"
 >;
 
 export const planMessages = {
@@ -31,12 +42,17 @@ export function installForumPlans(context: PlanContext): void {
   // Run state of the form: whose plan it is, and for which forum.
   let contactId = "";
   let forum: ForumFacts = noForum;
+  const guard = createSaveGuard({
+    timers: context.timers,
+    controls: () => (form ? [form.submit] : []),
+  });
 
-  function requestForum(): void {
+  function requestForum(end: ReadEnd): void {
     call(
       "getFormDataForKVR",
       { UserID: contactId },
       (records) => {
+        end.answered();
         for (const record of records) {
           const facts = hasSuccess(record, "0")
             ? noForum
@@ -52,41 +68,39 @@ export function installForumPlans(context: PlanContext): void {
           form?.showFacts(facts);
         }
       },
-      () => context.plainAlert("error"),
+      () => {
+        end.failed();
+        context.plainAlert("error");
+      },
     );
   }
+  const forumFacts = createRunRead(requestForum);
 
   function validatekvr(): void {
-    if (!form) return;
+    if (!form || guard.outstanding()) return;
     const check = checkPlan(form.input(), { kvrid: forum.KVRID, contactId });
     if ("alert" in check) {
       bridge.nativeAlert(check.alert);
       return;
     }
-    call(
-      "AddKVRPlans1",
-      check.parameters,
-      (records) => {
-        // An answer without a record confirms nothing: the member must not be left guessing.
-        if (records.length === 0) bridge.nativeAlert(planMessages.refused);
-        for (const record of records) {
-          bridge.nativeAlert(hasSuccess(record, "1") ? planMessages.saved : planMessages.refused);
-        }
-      },
-      () => context.plainAlert(planMessages.failed),
-    );
+    // An answer without a record confirms nothing: it is reported as not saved, so that the
+    // member is not left guessing.
+    guard.send((complete, fail) => call("AddKVRPlans1", check.parameters, complete, fail), {
+      saved: () => bridge.nativeAlert(planMessages.saved),
+      refused: () => bridge.nativeAlert(planMessages.refused),
+      failed: () => context.plainAlert(planMessages.failed),
+    });
   }
 
-  screens.on("kvraddpage", {
+  screens.on(screenIds.planForm, {
     init() {
       form = buildPlanForm(doc, context.richText, {
         validatekvr,
-        cancel: () => screens.change("kvrpage", "slide"),
+        cancel: () => screens.change(screenIds.forums, "slide"),
       });
-      openLinksOutside(form.element, bridge);
-      context.frame("kvraddpage").content.append(form.element);
-      contactId = context.store.get(storageKeys.userid) ?? "";
-      requestForum();
+      context.frame(screenIds.planForm).content.append(form.element);
+      contactId = context.store.get(storageKeys.contactId) ?? "";
     },
+    beforeShow: forumFacts.atShowing,
   });
 }

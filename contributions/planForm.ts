@@ -36,17 +36,20 @@ export function buildPlanForm(doc: Document, richText: RichText, actions: PlanFo
   const title = textInput(doc, "txtTitle");
   const description = textArea(doc, "txtDesc");
   const activities = textArea(doc, "txtPlan");
+  const actionRow = submitRow(doc, form, actions.validatekvr, actions.cancel);
   form.append(
     ...facts.map((fact) => fact.wrapper),
     labelledField(doc, "Date:", date),
     labelledField(doc, "Title:", title),
     labelledField(doc, "Article:", description),
     labelledField(doc, "Activities:", activities),
-    submitRow(doc, form, actions.validatekvr, actions.cancel),
+    actionRow.row,
   );
 
   return {
     element: form,
+    /** "Submit", which the save guard marks while a save is outstanding. */
+    submit: actionRow.submit,
 
     /** Shows the facts as markup; a fact without a value shows nothing. */
     showFacts(values: Readonly<Record<ShownFact, string>>): void {

@@ -64,6 +64,7 @@ export function buildStoryForm(doc: Document, richText: RichText, actions: Story
 
   const nameField = labelledField(doc, "Name:", name);
   nameField.append(contactId);
+  const actionRow = submitRow(doc, form, actions.validatesye, actions.cancel);
   form.append(
     group,
     labelledField(doc, "Focus Area:", focus),
@@ -74,7 +75,7 @@ export function buildStoryForm(doc: Document, richText: RichText, actions: Story
     labelledField(doc, "Contact No:", contactNo),
     labelledField(doc, "Article:", article),
     labelledField(doc, "Link:", links),
-    submitRow(doc, form, actions.validatesye, actions.cancel),
+    actionRow.row,
   );
 
   const checked = (): HTMLInputElement | null =>
@@ -105,6 +106,8 @@ export function buildStoryForm(doc: Document, richText: RichText, actions: Story
   let buttons = 0;
   return {
     element: form,
+    /** "Submit", which the save guard marks while a save is outstanding. */
+    submit: actionRow.submit,
 
     fillProfile(profile: StoryProfile): void {
       contactId.value = profile.contactId;

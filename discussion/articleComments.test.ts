@@ -2,9 +2,14 @@
 import { describe, expect, it } from "vitest";
 import type { ArticleCommentHooks } from "../common/featureHooks.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/web/webRichText.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { installArticleComments } from "./articleComments.ts";
-import { fakeContext, rowTexts } from "./testPorts.ts";
+import { fakeContext, rowTexts } from "./discussion.testing.ts";
+
+const webRichText = createWebRichText(document, {
+  bridge: { openExternal: () => true },
+  contentSiteAddress: "https://site.example",
+});
 
 const comment = (fields: Record<string, unknown> = {}) => ({
   success: "1",
@@ -27,19 +32,25 @@ function setUp() {
     richText: webRichText,
     store: { userid: "17" },
   });
-  const view = {
-    recentid: "101" as string | undefined,
-    mainstreetid: "201" as string | undefined,
-    acurrentpage: "recentdetailspage",
-    mcurrentpage: "mainstreetdetailspage",
-  };
+  /** The article each section's pager shows. */
+  const view = { recentid: "101" as string | undefined, mainstreetid: "201" as string | undefined };
   const hooks = installArticleComments(fakes.context, {
-    pager: {
-      recentid: () => view.recentid,
-      mainstreetid: () => view.mainstreetid,
-      acurrentpage: () => view.acurrentpage,
-      mcurrentpage: () => view.mcurrentpage,
-    },
+    sections: [
+      {
+        twins: ["recentdetailspage", "newrecentdetailspage"],
+        lists: ["lstrecentmainstreetcomments", "newlstrecentmainstreetcomments"],
+        dialog: "recentmainstreetdialogpage",
+        textArea: "recentTxtmsComments",
+        articleId: () => view.recentid,
+      },
+      {
+        twins: ["mainstreetdetailspage", "newmainstreetdetailspage"],
+        lists: ["lstmainstreetcomments", "newlstmainstreetcomments"],
+        dialog: "mainstreetdialogpage",
+        textArea: "txtmsComments",
+        articleId: () => view.mainstreetid,
+      },
+    ],
   });
   // The pager hands every twin's slot over when it builds the twin.
   for (const [twin] of twins) {
@@ -53,16 +64,9 @@ function setUp() {
 }
 
 describe("filling a comment list", () => {
-  it.each([
-    ["acurrentpage", "recentdetailspage", "lstrecentmainstreetcomments"],
-    ["acurrentpage", "newrecentdetailspage", "newlstrecentmainstreetcomments"],
-    ["mcurrentpage", "mainstreetdetailspage", "lstmainstreetcomments"],
-    ["mcurrentpage", "newmainstreetdetailspage", "newlstmainstreetcomments"],
-  ] as const)("with %s naming %s fills %s", (variable, twin, listId) => {
+  it.each(twins)("for %s fills %s", (twin, listId) => {
     const t = setUp();
-    t.view[variable] = twin;
-    if (variable === "acurrentpage") t.hooks.showrecentmainstreetcomments("7");
-    else t.hooks.showmainstreetcomments("7");
+    t.hooks.showComments(twin, "7");
     expect(t.service.parameters("GetMainStreetArticleCommentList")).toEqual([{ ContentId: "7" }]);
     expect(rowTexts(t.list(listId))).toEqual(["—Comments"]);
     t.service.answer("GetMainStreetArticleCommentList", [
@@ -81,7 +85,7 @@ describe("filling a comment list", () => {
 
   it("shows the author and the date in bold and the comment as rich text, whole", () => {
     const t = setUp();
-    t.hooks.showmainstreetcomments("7");
+    t.hooks.showComments("mainstreetdetailspage", "7");
     t.service.answer("GetMainStreetArticleCommentList", [
       comment({ COMMENT: "Line <b>one</b><script>x()</script>", CREATEDBYUSER: "<i>Ada</i>" }),
     ]);
@@ -113,26 +117,71 @@ describe("filling a comment list", () => {
     ],
   ])("%s: the header row, then what the answer holds", (_, answer, rows) => {
     const t = setUp();
-    t.hooks.showmainstreetcomments("7");
+    t.hooks.showComments("mainstreetdetailspage", "7");
     t.service.answer("GetMainStreetArticleCommentList", answer);
     expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual(["—Comments", ...rows]);
     expect(t.loading.hide).toHaveBeenCalled();
   });
 
-  it("keeps the header row alone and says nothing when the call fails", () => {
+  it("keeps the header row alone when the call fails, says so beneath it without an alert, and asks again for the same article", () => {
     const t = setUp();
-    t.hooks.showmainstreetcomments("7");
+    t.hooks.showComments("mainstreetdetailspage", "7");
     t.service.fail("GetMainStreetArticleCommentList");
-    expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual(["—Comments"]);
+    const list = t.list("lstmainstreetcomments");
+    expect(rowTexts(list)).toEqual(["—Comments"]);
     expect([...t.nativeAlerts, ...t.plainAlerts]).toEqual([]);
+    expect(noneShown(list)).toBe(false);
+    const notice = list?.parentElement?.querySelector<HTMLElement>(".load-notice");
+    expect(notice?.hidden).toBe(false);
+    expect(notice?.textContent).toBe("Could not load the comments.Try again");
+    // The pager shows another article by now: the list asks for its own article's comments.
+    t.view.mainstreetid = "9";
+    notice?.querySelector("button")?.click();
+    expect(t.service.parameters("GetMainStreetArticleCommentList").at(-1)).toEqual({
+      ContentId: "7",
+    });
+    expect(notice?.hidden).toBe(false);
+    t.service.answer("GetMainStreetArticleCommentList", [comment()]);
+    expect(notice?.hidden).toBe(true);
+    expect(rowTexts(list)).toEqual(["—Comments", "Ada5 October 2013Well said"]);
+    expect(rowTexts(t.list("newlstmainstreetcomments"))).toEqual([]);
+  });
+
+  it.each<[string, unknown[], boolean]>([
+    ["an empty answer", [], true],
+    ["a first record 0", [{ success: "0" }], true],
+    ["entries that are no records", [42, null], true],
+    ["one comment", [comment()], false],
+  ])("%s: the note beneath the list shows once the answer is in: %s", (_, answer, said) => {
+    const t = setUp();
+    t.hooks.showComments("mainstreetdetailspage", "7");
+    const list = t.list("lstmainstreetcomments");
+    expect(noneShown(list)).toBe(false);
+    t.service.answer("GetMainStreetArticleCommentList", answer);
+    expect(noneShown(list)).toBe(said);
+    expect(rowTexts(list)[0]).toBe("—Comments");
+    // The next article's list is on its way: nothing is said of it yet, nor of a cleared one.
+    t.hooks.showComments("mainstreetdetailspage", "8");
+    expect(noneShown(list)).toBe(false);
+    t.service.answer("GetMainStreetArticleCommentList", []);
+    t.hooks.clearCommentList("mainstreetdetailspage");
+    expect(noneShown(list)).toBe(false);
   });
 });
+
+/** Whether "No comments yet." shows beneath the list, outside it. */
+function noneShown(list: HTMLElement | null): boolean {
+  const note = list?.nextElementSibling as HTMLElement | null | undefined;
+  expect(note?.textContent).toBe("No comments yet.");
+  expect(list?.contains(note ?? null)).toBe(false);
+  return note?.hidden === false;
+}
 
 describe("late answers", () => {
   it("drops an answer whose list was rebuilt for another article since", () => {
     const t = setUp();
-    t.hooks.showmainstreetcomments("7");
-    t.hooks.showmainstreetcomments("8");
+    t.hooks.showComments("mainstreetdetailspage", "7");
+    t.hooks.showComments("mainstreetdetailspage", "8");
     t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "newer" })], "last");
     t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "older" })]);
     expect(rowTexts(t.list("lstmainstreetcomments"))).toEqual([
@@ -141,12 +190,20 @@ describe("late answers", () => {
     ]);
   });
 
+  it("says nothing of a failure whose list was rebuilt for another article since", () => {
+    const t = setUp();
+    t.hooks.showComments("mainstreetdetailspage", "7");
+    t.hooks.showComments("mainstreetdetailspage", "8");
+    t.service.fail("GetMainStreetArticleCommentList");
+    const notice = t.list("lstmainstreetcomments")?.parentElement?.querySelector(".load-notice");
+    expect(notice?.isConnected ?? false).toBe(false);
+  });
+
   it("drops an answer whose list was emptied since, and fills each twin with its own answer", () => {
     const t = setUp();
-    t.hooks.showrecentmainstreetcomments("7");
+    t.hooks.showComments("recentdetailspage", "7");
     t.hooks.clearCommentList("recentdetailspage");
-    t.view.acurrentpage = "newrecentdetailspage";
-    t.hooks.showrecentmainstreetcomments("8");
+    t.hooks.showComments("newrecentdetailspage", "8");
     t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "for B" })], "last");
     t.service.answer("GetMainStreetArticleCommentList", [comment({ COMMENT: "for A" })]);
     expect(rowTexts(t.list("lstrecentmainstreetcomments"))).toEqual([]);
@@ -158,7 +215,7 @@ describe("late answers", () => {
 
   it("lays rows that came after the twin showed out as list rows", () => {
     const t = setUp();
-    t.hooks.showmainstreetcomments("7");
+    t.hooks.showComments("mainstreetdetailspage", "7");
     t.hooks.layoutCommentList("mainstreetdetailspage");
     t.service.answer("GetMainStreetArticleCommentList", [comment(), comment()]);
     const rows = [...(t.list("lstmainstreetcomments")?.children ?? [])];
@@ -171,20 +228,21 @@ describe("the comment dialogs", () => {
   type DialogCase = readonly [
     dialog: string,
     textArea: string,
-    add: "addrecentmainstreetcomment" | "addmainstreetcomment",
+    /** The twin whose "Add Comment" opens it. */
+    twin: string,
     articleId: "recentid" | "mainstreetid",
   ];
   const dialogs: readonly [DialogCase, DialogCase] = [
-    ["recentmainstreetdialogpage", "recentTxtmsComments", "addrecentmainstreetcomment", "recentid"],
-    ["mainstreetdialogpage", "txtmsComments", "addmainstreetcomment", "mainstreetid"],
+    ["recentmainstreetdialogpage", "recentTxtmsComments", "newrecentdetailspage", "recentid"],
+    ["mainstreetdialogpage", "txtmsComments", "mainstreetdetailspage", "mainstreetid"],
   ];
 
   /** Opens the dialog from its twin and types the text. */
   function opened(which: DialogCase, text: string) {
-    const [dialog, textArea, add] = which;
+    const [dialog, textArea, twin] = which;
     const t = setUp();
-    t.screens.screens.change("mainstreetdetailspage", "slide");
-    t.hooks[add]();
+    t.screens.screens.change(twin, "slide");
+    t.hooks.addComment(twin);
     const area = document.getElementById(textArea) as HTMLTextAreaElement;
     area.value = text;
     const press = (label: string) =>
@@ -195,9 +253,24 @@ describe("the comment dialogs", () => {
   }
 
   it.each(dialogs)(
-    "%s pops over the twin with the note, Submit and Cancel",
+    "%s takes as many characters as the service does, counting them, and opens on its field",
     (dialog, textArea, add) => {
       const t = opened([dialog, textArea, add, "recentid"], "");
+      expect(t.area.maxLength).toBe(8000);
+      expect(t.area.hasAttribute("data-autofocus")).toBe(true);
+      const count = () => document.getElementById(`${dialog}-count`)?.textContent;
+      expect(count()).toBe("0 of 8,000 characters");
+      t.area.value = "x".repeat(7999);
+      t.area.dispatchEvent(new Event("input"));
+      expect(count()).toBe("7,999 of 8,000 characters");
+      expect(t.area.getAttribute("aria-describedby")).toBe(`${dialog}-count ${dialog}-note`);
+    },
+  );
+
+  it.each(dialogs)(
+    "%s pops over the twin with the note, Submit and Cancel",
+    (dialog, textArea, twin) => {
+      const t = opened([dialog, textArea, twin, "recentid"], "");
       expect(t.screens.changes.at(-1)).toEqual([dialog, "pop"]);
       const content = t.context.frame(dialog).content;
       expect(t.area.cols).toBe(40);
@@ -208,7 +281,7 @@ describe("the comment dialogs", () => {
         "Cancel",
       ]);
       t.press("Cancel");
-      expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
+      expect(t.screens.screens.current()).toBe(twin);
       expect(t.service.calls).toHaveLength(0);
     },
   );
@@ -231,23 +304,25 @@ describe("the comment dialogs", () => {
     ]);
   });
 
-  it("gives one alert per answer record and closes on the first; the text stays for the run", () => {
+  it("gives one alert for an answer of several records, from the first; the text stays for the run", () => {
     const t = opened(dialogs[1], "Good & true = yes");
     t.press("Submit");
     t.service.answer("AddMainStreetArticleComment", [{ success: "1" }, { success: "0" }]);
-    expect(t.nativeAlerts).toEqual(["Comment saved successfully", "Error saving comment"]);
+    expect(t.nativeAlerts).toEqual(["Comment saved successfully"]);
     expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
     expect(t.screens.history).toEqual(["mainstreetdetailspage"]);
-    t.hooks.addmainstreetcomment();
+    t.hooks.addComment("newmainstreetdetailspage");
     expect(t.area.value).toBe("Good & true = yes");
   });
 
-  it("shows nothing and stays open for an answer without records", () => {
+  it("reads an answer without records as not saved, and closes keeping the text", () => {
     const t = opened(dialogs[1], "x");
     t.press("Submit");
     t.service.answer("AddMainStreetArticleComment", []);
-    expect(t.nativeAlerts).toEqual([]);
-    expect(t.screens.screens.current()).toBe("mainstreetdialogpage");
+    expect(t.nativeAlerts).toEqual(["Error saving comment"]);
+    expect(t.screens.screens.current()).toBe("mainstreetdetailspage");
+    t.hooks.addComment("mainstreetdetailspage");
+    expect(t.area.value).toBe("x");
   });
 
   it("stays open with its text when the call fails, so Submit can send again", () => {
@@ -265,7 +340,7 @@ describe("the comment dialogs", () => {
     const t = opened(dialogs[1], "x");
     t.press("Submit");
     t.press("Cancel");
-    t.hooks.addrecentmainstreetcomment();
+    t.hooks.addComment("recentdetailspage");
     t.service.answer("AddMainStreetArticleComment", [{ success: "1" }]);
     expect(t.nativeAlerts).toEqual(["Comment saved successfully"]);
     expect(t.screens.screens.current()).toBe("recentmainstreetdialogpage");

@@ -2,61 +2,26 @@
  * Comments on Main Street articles: the comment lists of the four twins that carry one (the
  * Latest Feeds and Main Street twins), the two comment dialogs and the posting. The pager
  * decides when a list is filled and on which twin; each list goes into the slot the pager
- * keeps for it.
+ * keeps for it. The sections' names (twins, lists, dialogs) come from their table, through
+ * app/features.ts.
  *
  * A list keeps no state but a count of its rebuilds: an answer fills its list only if the
  * list has not been rebuilt (or emptied) since its call started, so the comments of an article
- * never land under another one when the member steps on quickly.
+ * never land under another one when the member steps on quickly. A list whose call failed
+ * says so beneath it, with a "Try again" that asks for the same article's comments again.
  */
 import type { AppContext } from "../common/context.ts";
-import type { ArticleCommentHooks, ArticlePagerView } from "../common/featureHooks.ts";
+import type { ArticleCommentHooks, CommentedSection } from "../common/featureHooks.ts";
+import { createLoadNotice, type LoadNotice } from "../common/loadNotice.ts";
 import type { ListView } from "../platform/lists/listView.ts";
 import { convertDate } from "../service/dates.ts";
 import { fieldText, hasSuccess, isRecord } from "../service/records.ts";
 import { discussionClasses as css } from "./classes.ts";
-import { createCommentDialog, type CommentDialogEntry } from "./commentDialog.ts";
-
-/** The two sections whose twins carry comment lists, with every name each one uses. */
-const sections = {
-  recent: {
-    twinVariable: "acurrentpage",
-    articleId: "recentid",
-    twins: [
-      { twin: "recentdetailspage", list: "lstrecentmainstreetcomments" },
-      { twin: "newrecentdetailspage", list: "newlstrecentmainstreetcomments" },
-    ],
-    dialog: {
-      dialog: "recentmainstreetdialogpage",
-      textArea: "recentTxtmsComments",
-      emptyAlert: "plain",
-    },
-  },
-  mainstreet: {
-    twinVariable: "mcurrentpage",
-    articleId: "mainstreetid",
-    twins: [
-      { twin: "mainstreetdetailspage", list: "lstmainstreetcomments" },
-      { twin: "newmainstreetdetailspage", list: "newlstmainstreetcomments" },
-    ],
-    dialog: { dialog: "mainstreetdialogpage", textArea: "txtmsComments", emptyAlert: "plain" },
-  },
-} as const satisfies Record<string, Section>;
-
-interface Section {
-  readonly twinVariable: "acurrentpage" | "mcurrentpage";
-  readonly articleId: "recentid" | "mainstreetid";
-  /** Twin A, then twin B. */
-  readonly twins: readonly [TwinList, TwinList];
-  readonly dialog: CommentDialogEntry;
-}
-
-interface TwinList {
-  readonly twin: string;
-  readonly list: string;
-}
+import { createCommentDialog, type CommentDialog } from "./commentDialog.ts";
 
 export interface ArticleCommentOptions {
-  readonly pager: ArticlePagerView;
+  /** The sections whose twins carry comments. */
+  readonly sections: readonly CommentedSection[];
 }
 
 type Ports = Pick<
@@ -68,77 +33,37 @@ type Ports = Pick<
   | "store"
   | "bridge"
   | "plainAlert"
+  | "timers"
   | "call"
   | "createList"
 >;
 
 interface CommentList {
   readonly view: ListView;
+  /** "No comments yet.", beneath the list, shown once an answer has brought none. */
+  readonly none: HTMLElement;
+  /** "Could not load the comments.", beneath the list, while its last call has failed. */
+  readonly failed: LoadNotice;
   /** Counts rebuilds; an answer for an earlier count is late and dropped. */
   rebuilds: number;
+  /** The article whose comments the list was last asked for. */
+  contentId: string;
+}
+
+export const noComments = "No comments yet.";
+
+/** What a twin carries: its section's dialog and its own comment list, built when first asked. */
+interface Twin {
+  readonly dialog: CommentDialog;
+  readonly listId: string;
+  list?: CommentList;
 }
 
 export function installArticleComments(
   ports: Ports,
   options: ArticleCommentOptions,
 ): ArticleCommentHooks {
-  const { pager } = options;
-  const lists = new Map<string, CommentList>();
-  const listOf = (entry: TwinList): CommentList => {
-    let list = lists.get(entry.twin);
-    if (!list) {
-      const view = ports.createList({ id: entry.list, inset: true });
-      view.element.classList.add(css.comments);
-      list = { view, rebuilds: 0 };
-      lists.set(entry.twin, list);
-    }
-    return list;
-  };
-  const twinList = (twinId: string): CommentList | undefined => {
-    const entry = Object.values(sections)
-      .flatMap((section): readonly TwinList[] => section.twins)
-      .find((candidate) => candidate.twin === twinId);
-    return entry && listOf(entry);
-  };
-  const empty = (list: CommentList): void => {
-    list.rebuilds += 1;
-    list.view.clear();
-  };
-
-  /** Fills the list of the twin that the section's twin variable names now. */
-  const fill = (section: Section, contentId: string): void => {
-    const [twinA, twinB] = section.twins;
-    const list = listOf(pager[section.twinVariable]() === twinA.twin ? twinA : twinB);
-    empty(list);
-    list.view.appendDivider("Comments");
-    list.view.refresh();
-    const rebuild = list.rebuilds;
-    ports.call(
-      "GetMainStreetArticleCommentList",
-      { ContentId: contentId },
-      (records) => {
-        if (list.rebuilds === rebuild) {
-          for (const record of records) {
-            if (hasSuccess(record, "0")) break;
-            if (isRecord(record)) list.view.append(commentRow(record));
-          }
-          list.view.refresh();
-        }
-        ports.loading.hide();
-      },
-      // The list keeps its header row alone; nothing is said.
-      () => undefined,
-    );
-  };
-
-  const dialogs = {
-    recent: createCommentDialog(ports, sections.recent.dialog, () =>
-      validaterecentmainstreetcomment(pager[sections.recent.articleId]()),
-    ),
-    mainstreet: createCommentDialog(ports, sections.mainstreet.dialog, () =>
-      validatemainstreetcomment(pager[sections.mainstreet.articleId]()),
-    ),
-  };
+  /** `AddMainStreetArticleComment` for the article. */
   const sendFor =
     (contentId: string | undefined) =>
     (
@@ -153,26 +78,102 @@ export function installArticleComments(
         complete,
         fail,
       );
-  const validaterecentmainstreetcomment = (contentId: string | undefined) =>
-    dialogs.recent.submit(sendFor(contentId));
-  const validatemainstreetcomment = (contentId: string | undefined) =>
-    dialogs.mainstreet.submit(sendFor(contentId));
+  const twins = new Map<string, Twin>();
+  for (const section of options.sections) {
+    const dialog = createCommentDialog(
+      ports,
+      { dialog: section.dialog, textArea: section.textArea, emptyAlert: "plain" },
+      // `validaterecentmainstreetcomment`, `validatemainstreetcomment`: for the article shown
+      // at the tap.
+      () => dialog.submit(sendFor(section.articleId())),
+    );
+    twins.set(section.twins[0], { dialog, listId: section.lists[0] });
+    twins.set(section.twins[1], { dialog, listId: section.lists[1] });
+  }
+  const listOf = (twinId: string): CommentList | undefined => {
+    const twin = twins.get(twinId);
+    if (!twin) return undefined;
+    if (!twin.list) {
+      const view = ports.createList({ id: twin.listId, inset: true });
+      view.element.classList.add(css.comments);
+      // A note outside the list: the list itself keeps its header row alone.
+      const none = ports.document.createElement("p");
+      none.className = css.noComments;
+      none.textContent = noComments;
+      none.hidden = true;
+      const failed = createLoadNotice(ports.document, {
+        what: "the comments",
+        // The list still holds its header row alone: only the call goes again.
+        retry: () => list && request(list),
+        place: (notice) => none.after(notice),
+        focusAfter: () => view.element,
+      });
+      const list: CommentList = { view, none, failed, rebuilds: 0, contentId: "" };
+      twin.list = list;
+    }
+    return twin.list;
+  };
+  const empty = (list: CommentList): void => {
+    list.rebuilds += 1;
+    list.view.clear();
+    list.none.hidden = true;
+    list.failed.clear();
+  };
+
+  const fill = (list: CommentList, contentId: string): void => {
+    list.contentId = contentId;
+    empty(list);
+    list.view.appendDivider("Comments");
+    list.view.refresh();
+    request(list);
+  };
+
+  /** Asks for the comments of the list's article; the answer fills it unless rebuilt since. */
+  function request(list: CommentList): void {
+    const rebuild = list.rebuilds;
+    ports.call(
+      "GetMainStreetArticleCommentList",
+      { ContentId: list.contentId },
+      (records) => {
+        if (list.rebuilds === rebuild) {
+          list.failed.clear();
+          let shown = 0;
+          for (const record of records) {
+            if (hasSuccess(record, "0")) break;
+            if (isRecord(record)) {
+              list.view.append(commentRow(record));
+              shown += 1;
+            }
+          }
+          list.view.refresh();
+          // Said only once the answer is in: not while it is on its way, nor after a failure.
+          list.none.hidden = shown > 0;
+        }
+        ports.loading.hide();
+      },
+      // The list keeps its header row alone, and says why beneath it.
+      () => {
+        if (list.rebuilds === rebuild) list.failed.failed();
+      },
+    );
+  }
 
   return {
-    showrecentmainstreetcomments: (contentId) => fill(sections.recent, contentId),
-    showmainstreetcomments: (contentId) => fill(sections.mainstreet, contentId),
-    addrecentmainstreetcomment: () => dialogs.recent.open(),
-    addmainstreetcomment: () => dialogs.mainstreet.open(),
+    showComments(twinId, contentId) {
+      const list = listOf(twinId);
+      if (list) fill(list, contentId);
+    },
+    addComment: (twinId) => twins.get(twinId)?.dialog.open(),
     mountCommentList(twinId, slot) {
-      const list = twinList(twinId);
-      if (list) slot.append(list.view.element);
+      const list = listOf(twinId);
+      if (list) slot.append(list.view.element, list.none);
     },
     clearCommentList(twinId) {
-      const list = twinList(twinId);
+      const list = listOf(twinId);
       if (list) empty(list);
     },
     layoutCommentList(twinId) {
-      twinList(twinId)?.view.refresh();
+      listOf(twinId)?.view.refresh();
     },
   };
 }

@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/web/webRichText.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { installBlogScreen } from "./blogScreen.ts";
 import { installPostScreen } from "./postScreen.ts";
-import { fakeContext, rowTexts } from "./testPorts.ts";
+import { fakeContext, rowTexts } from "./discussion.testing.ts";
+
+const webRichText = createWebRichText(document, {
+  bridge: { openExternal: () => true },
+  contentSiteAddress: "https://site.example",
+});
 
 const blog = (id: string, fields: Record<string, unknown> = {}) => ({
   success: "1",
@@ -95,6 +100,28 @@ describe("the blog screen", () => {
     expect(t.text("blogTitle")).toBe("Blog 1s 'own'");
   });
 
+  it("says a failed call under its fields; only the last visit's outcome shows or clears it", () => {
+    const t = blogScreen();
+    const notice = () => document.querySelector<HTMLElement>("#blogpage .load-notice");
+    t.screen.showblog("1");
+    t.screens.screens.back();
+    t.screen.showblog("2");
+    // The first visit's failure comes after the second's answer: it says nothing.
+    t.service.answer("getBlogList", [blog("2")], "last");
+    t.service.fail("getBlogList");
+    expect(notice()?.hidden ?? true).toBe(true);
+    t.screens.screens.back();
+    t.screen.showblog("2");
+    t.service.fail("getBlogList");
+    expect(notice()?.hidden).toBe(false);
+    expect(notice()?.previousElementSibling?.id).toBe("blogdesc");
+    notice()?.querySelector("button")?.click();
+    expect(t.service.parameters("getBlogList")).toHaveLength(4);
+    t.service.answer("getBlogList", [blog("2", { BLOGTITLE: "Again" })]);
+    expect(notice()?.hidden).toBe(true);
+    expect(t.text("blogTitle")).toBe("Again");
+  });
+
   it("shows missing fields as empty and no picture without an address", () => {
     const t = blogScreen();
     t.screen.showblog("1");
@@ -149,7 +176,7 @@ describe("the post screen", () => {
     expect(t.text("postedby")).toBe("Ben");
     expect(t.text("postedon")).toBe("22 Dec 2026");
     expect(t.text("postdesc")).toBe("Text of p2");
-    expect(t.comments()).toEqual(["—Comments2", "Cy23 Dec 2026one", "Cy23 Dec 2026two"]);
+    expect(t.comments()).toEqual(["—Comments22 comments", "Cy23 Dec 2026one", "Cy23 Dec 2026two"]);
     expect(document.querySelector("#lstcomments .is-last")).not.toBeNull();
   });
 
@@ -184,7 +211,23 @@ describe("the post screen", () => {
     t.service.answer("GetPostComments", [postComment("for p2")], "last");
     expect(t.service.waiting("GetPostComments")).toHaveLength(0);
     expect(t.text("postTitle")).toBe("Post p2");
-    expect(t.comments()).toEqual(["—Comments2", "Cy23 Dec 2026for p2"]);
+    expect(t.comments()).toEqual(["—Comments22 comments", "Cy23 Dec 2026for p2"]);
+    expect(t.screens.changes.filter(([id]) => id === "postpage")).toHaveLength(1);
+  });
+
+  it("drops the comments of a post whose posts answered before another post was tapped", () => {
+    const t = postScreen();
+    t.screen.showposts("1", "p1");
+    t.service.answer("GetPostsForBlog", [post("p1"), post("p2")]);
+    t.screen.showposts("1", "p2");
+    t.service.answer("GetPostComments", [postComment("for p1")]);
+    expect(t.comments()).toEqual([]);
+    expect(t.screens.screens.current()).toBe("viewpointpage");
+    expect(t.loading.shown).toBe(true);
+    t.service.answer("GetPostsForBlog", [post("p1"), post("p2")]);
+    t.service.answer("GetPostComments", [postComment("for p2")]);
+    expect(t.text("postTitle")).toBe("Post p2");
+    expect(t.comments()).toEqual(["—Comments22 comments", "Cy23 Dec 2026for p2"]);
     expect(t.screens.changes.filter(([id]) => id === "postpage")).toHaveLength(1);
   });
 

@@ -28,10 +28,14 @@ describe("the apostrophe rule", () => {
 
 describe("the post summary", () => {
   it.each([
-    ["two lower-case paragraphs run together", "<p>First.</p><p>Second.</p>", "First.Second."],
+    ["two lower-case paragraphs, a space apart", "<p>First.</p><p>Second.</p>", "First. Second."],
+    ["one space where the service's text has one", "<p>A.</p>\n<p>B.</p>", "A.\nB."],
+    ["a tag inside a word keeps its parts apart", "sen<p>sors", "sen sors"],
+    ["no space at the ends", "<p></p><p>Only.</p><p></p>", "Only."],
     ["upper-case tags stay", "<P>First.</P>", "<P>First.</P>"],
     ["tags with attributes stay", '<p class="lead">First.</p>', '<p class="lead">First.'],
     ["other markup stays", "<p><b>Bold</b> and <i>more</i></p>", "<b>Bold</b> and <i>more</i>"],
+    ["markup between paragraphs", "<p>One</p><b>two</b><p>three</p>", "One <b>two</b> three"],
   ])("%s", (_, text, summary) => {
     expect(postSummary(text)).toBe(summary);
   });

@@ -16,8 +16,16 @@ export function blogTitle(title: string): string {
 
 /**
  * Lower-case tags without attributes only: "<P>" and "<p class=x>" stay, and the markup they
- * open is still rendered (and sanitised) as the rest of the text is.
+ * open is still rendered (and sanitised) as the rest of the text is. Where a tag stood between
+ * two words, one space keeps them apart ("sensors. The", not "sensors.The"), as the paragraph
+ * break did; nothing is added at the ends or beside a space already there.
  */
 export function postSummary(text: string): string {
-  return replaceAll("</p>", "", replaceAll("<p>", "", text));
+  let summary = "";
+  for (const piece of text.split(/<\/?p>/)) {
+    if (piece === "") continue;
+    if (summary !== "" && !/\s$/.test(summary) && !/^\s/.test(piece)) summary += " ";
+    summary += piece;
+  }
+  return summary;
 }

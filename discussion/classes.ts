@@ -5,6 +5,8 @@
 export const discussionClasses = {
   /** A comment list: its comments are shown whole, never clipped. */
   comments: "discussion-comments",
+  /** The note under a comment list that an answer left without comments. */
+  noComments: "discussion-no-comments",
   /** A list row drawn as a header (blog headers, the post's comments divider). */
   headerRow: "discussion-header-row",
   /** The large heading of the blog, post and poll screens. */
@@ -16,8 +18,9 @@ export const discussionClasses = {
   body: "discussion-body",
   /** A centred row of inline buttons. */
   actions: "discussion-actions",
-  /** A comment dialog's text area and its note. */
+  /** A comment dialog's text area, the count of its characters and its note. */
   commentText: "discussion-comment-text",
+  count: "discussion-count",
   note: "discussion-note",
   /** The poll's three answer buttons in equal columns, and the chart's block. */
   pollButtons: "discussion-poll-buttons",

@@ -4,12 +4,16 @@
  * text area, its own alert for an empty text and its service operation.
  *
  * The text area is built once and never cleared, so the dialog shows the text last typed each
- * time it opens again, also after that text was saved.
+ * time it opens again, also after that text was saved. It opens with focus, and it takes as
+ * many characters as the service does, and no more, with a count beneath it that says so.
+ * While a comment is being sent, Submit sends nothing more (the save guard), and its answer
+ * gives one message.
  */
 import type { AppContext } from "../common/context.ts";
+import { createSaveGuard } from "../common/saveGuard.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import { themeClasses as theme } from "../platform/theme/classes.ts";
-import { hasSuccess } from "../service/records.ts";
+import { textLimits } from "../service/limits.ts";
 import { discussionClasses as css } from "./classes.ts";
 
 export interface CommentDialogEntry {
@@ -29,7 +33,10 @@ export type SendComment = (
   fail: () => void,
 ) => void;
 
-type Ports = Pick<AppContext, "document" | "screens" | "frame" | "store" | "bridge" | "plainAlert">;
+type Ports = Pick<
+  AppContext,
+  "document" | "screens" | "frame" | "store" | "bridge" | "plainAlert" | "timers"
+>;
 
 export const commentMessages = {
   empty: "Please Enter the Comment",
@@ -54,6 +61,11 @@ export function createCommentDialog(
   onSubmit: () => void,
 ): CommentDialog {
   let textArea: HTMLTextAreaElement | undefined;
+  let submitButton: HTMLButtonElement | undefined;
+  const guard = createSaveGuard({
+    timers: ports.timers,
+    controls: () => (submitButton ? [submitButton] : []),
+  });
   const build = (): HTMLTextAreaElement => {
     if (textArea) return textArea;
     const doc = ports.document;
@@ -64,19 +76,32 @@ export function createCommentDialog(
     textArea.cols = 40;
     textArea.rows = 10;
     textArea.setAttribute("aria-label", "Comment");
+    // The dialog opens with focus here: what the member types at once is kept.
+    textArea.dataset.autofocus = "";
+    // Counted as the browser counts for maxlength, which never exceeds the service's count.
+    textArea.maxLength = textLimits.long;
+    const count = doc.createElement("p");
+    count.id = `${entry.dialog}-count`;
+    count.className = css.count;
+    const field = textArea;
+    const recount = (): void => {
+      count.textContent = characterCount(field.value.length);
+    };
+    field.addEventListener("input", recount);
+    recount();
     const note = doc.createElement("p");
     note.id = `${entry.dialog}-note`;
     note.className = css.note;
     note.textContent = commentMessages.note;
-    textArea.setAttribute("aria-describedby", note.id);
-    const submit = button(doc, "Submit", "");
+    textArea.setAttribute("aria-describedby", `${count.id} ${note.id}`);
+    const submit = (submitButton = button(doc, "Submit", ""));
     const cancel = button(doc, "Cancel", theme.buttonSecondary);
     submit.addEventListener("click", onSubmit);
     cancel.addEventListener("click", () => dialog.close());
     const actions = doc.createElement("div");
     actions.className = css.actions;
     actions.append(submit, cancel);
-    content.append(textArea, note, actions);
+    content.append(textArea, count, note, actions);
     return textArea;
   };
   ports.screens.on(entry.dialog, { init: build });
@@ -86,28 +111,25 @@ export function createCommentDialog(
       ports.screens.change(entry.dialog, "pop");
     },
     submit(send) {
-      const contactId = ports.store.get(storageKeys.userid) ?? "";
+      if (guard.outstanding()) return;
+      const contactId = ports.store.get(storageKeys.contactId) ?? "";
       const text = build().value;
       if (text === "") {
         if (entry.emptyAlert === "plain") ports.plainAlert(commentMessages.empty);
         else ports.bridge.nativeAlert(commentMessages.empty);
         return;
       }
+      // Closed first, so that focus goes back to "Add Comment" once the alert is read.
+      const closeSaying = (message: string) => () => {
+        dialog.close();
+        ports.bridge.nativeAlert(message);
+      };
       // Not trimmed: a text of blanks is a comment.
-      send(
-        text,
-        contactId,
-        (records) => {
-          for (const record of records) {
-            // Closed first, so that focus goes back to "Add Comment" once the alert is read.
-            dialog.close();
-            ports.bridge.nativeAlert(
-              hasSuccess(record, "1") ? commentMessages.saved : commentMessages.notSaved,
-            );
-          }
-        },
-        () => ports.bridge.nativeAlert(commentMessages.failed),
-      );
+      guard.send((complete, fail) => send(text, contactId, complete, fail), {
+        saved: closeSaying(commentMessages.saved),
+        refused: closeSaying(commentMessages.notSaved),
+        failed: () => ports.bridge.nativeAlert(commentMessages.failed),
+      });
     },
     close() {
       // An answer that comes after the member closed the dialog must not close another one.
@@ -115,6 +137,11 @@ export function createCommentDialog(
     },
   };
   return dialog;
+}
+
+/** "12 of 8,000 characters": how much of what the service takes is used. */
+export function characterCount(used: number): string {
+  return `${used.toLocaleString("en")} of ${textLimits.long.toLocaleString("en")} characters`;
 }
 
 function button(doc: Document, label: string, className: string): HTMLButtonElement {

@@ -8,7 +8,7 @@ import "./discussion.css";
 import type { AppContext } from "../common/context.ts";
 import type {
   ArticleCommentHooks,
-  ArticlePagerView,
+  CommentedSection,
   PullScrollerHandle,
   ViewpointListHooks,
 } from "../common/featureHooks.ts";
@@ -20,10 +20,10 @@ import { installPostScreen } from "./postScreen.ts";
 import { createViewpointList } from "./viewpointList.ts";
 
 export interface DiscussionOptions {
-  /** What the comments read of the article pager. */
-  readonly pager: ArticlePagerView;
+  /** The article sections whose twins carry comments. */
+  readonly commentedSections: readonly CommentedSection[];
   /** The Viewpoint list's pull scroller (`myScrollView`). */
-  readonly myScrollView: PullScrollerHandle;
+  readonly viewpointScroller: PullScrollerHandle;
   /** The platform's bar chart, for the poll's results. */
   readonly drawBarChart: DrawBarChart;
 }
@@ -34,12 +34,12 @@ export interface Discussion {
 }
 
 export function installDiscussion(context: AppContext, options: DiscussionOptions): Discussion {
-  const comments = installArticleComments(context, options);
+  const comments = installArticleComments(context, { sections: options.commentedSections });
   const posts = installPostScreen(context);
   // The list knows the page each blog came from; the blog screen asks for that page.
   const blog = installBlogScreen(context, (blogId) => list.pageOf(blogId));
   const list = createViewpointList(context, {
-    myScrollView: options.myScrollView,
+    scroller: options.viewpointScroller,
     showblog: blog.showblog,
     showposts: posts.showposts,
   });
@@ -48,8 +48,8 @@ export function installDiscussion(context: AppContext, options: DiscussionOption
     comments,
     viewpoint: {
       listElement: list.listElement,
-      loadblogs: list.loadblogs,
-      loadmoreview: list.loadmoreview,
+      firstLoad: list.firstLoad,
+      loadMore: list.loadMore,
     },
   };
 }

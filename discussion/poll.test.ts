@@ -2,10 +2,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { layoutBarChart, type BarChartRequest } from "../platform/chart/barChart.ts";
 import { createWebListView } from "../platform/lists/webListView.ts";
-import { webRichText } from "../platform/richtext/web/webRichText.ts";
+import { createWebRichText } from "../platform/richtext/web/webRichText.ts";
 import { installPoll } from "./pollScreen.ts";
 import { readPoll, resultChart } from "./pollState.ts";
-import { fakeContext } from "./testPorts.ts";
+import { fakeContext } from "./discussion.testing.ts";
+
+const webRichText = createWebRichText(document, {
+  bridge: { openExternal: () => true },
+  contentSiteAddress: "https://site.example",
+});
 
 const poll = (fields: Record<string, unknown> = {}) => ({
   success: "1",
@@ -188,13 +193,24 @@ describe("the poll screen", () => {
       [],
     ],
     [
-      "two refusals",
+      "two refusals, which give one message",
       (t) => t.service.answer("SavePollResponse", [{}, { success: "2" }]),
-      ["Poll could not be saved", "Poll could not be saved"],
+      ["Poll could not be saved"],
+      [],
+    ],
+    [
+      "a refusal before a record that says saved: the first record decides",
+      (t) => t.service.answer("SavePollResponse", [{ success: "0" }, { success: "1" }]),
+      ["Poll could not be saved"],
       [],
     ],
     ["a failed call", (t) => t.service.fail("SavePollResponse"), [], ["error"]],
-    ["an answer without records", (t) => t.service.answer("SavePollResponse", []), [], []],
+    [
+      "an answer without records, which confirms nothing",
+      (t) => t.service.answer("SavePollResponse", []),
+      ["Poll could not be saved"],
+      [],
+    ],
   ])("keeps the buttons after %s, and a new tap sends again", (_, outcome, native, plain) => {
     const t = setUp();
     t.service.answer("GetLatestPollDetails", [poll()]);

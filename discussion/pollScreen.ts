@@ -1,18 +1,22 @@
 /**
  * The poll screen `pollpage`: the question `quest` and either the answer buttons `tbButtons`
  * (`btn1`..`btn3`) or the result chart `tbGraph` (drawn into `cvs`). Loaded at the screen's
- * init and again after each saved answer.
+ * first showing and again after each saved answer; a load that failed is made again at the
+ * next showing, so that a poll lost to a dropped network comes back with it.
  *
  * Each button has one listener for the run, which runs the tap action the last load gave it,
  * so any number of loads leaves exactly one action per button. From a tap until its answer
- * (and the reload that a saved answer starts) has come back, further taps send nothing.
+ * (and the reload that a saved answer starts) has come back, further taps send nothing: the
+ * save guard holds all three buttons.
  */
 import type { AppContext } from "../common/context.ts";
+import { createRunRead, type ReadEnd } from "../common/runRead.ts";
+import { createSaveGuard } from "../common/saveGuard.ts";
 import { storageKeys } from "../common/storageKeys.ts";
 import type { DrawBarChart } from "../platform/chart/barChart.ts";
-import { hasSuccess } from "../service/records.ts";
 import { discussionClasses as css } from "./classes.ts";
 import { readPoll, resultChart } from "./pollState.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 type Ports = Pick<
   AppContext,
@@ -23,6 +27,7 @@ type Ports = Pick<
   | "store"
   | "bridge"
   | "plainAlert"
+  | "timers"
   | "call"
   | "richText"
 >;
@@ -36,32 +41,35 @@ export const pollMessages = {
 export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
   const { loading, bridge } = ports;
   const actions: ((() => void) | undefined)[] = [];
-  let sending = false;
   let parts: ReturnType<typeof buildPollScreen> | undefined;
   const built = () =>
-    (parts ??= buildPollScreen(ports.document, ports.frame("pollpage").content, (index) => {
-      if (!sending) actions[index]?.();
+    (parts ??= buildPollScreen(ports.document, ports.frame(screenIds.poll).content, (index) => {
+      if (!guard.outstanding()) actions[index]?.();
     }));
-
-  const setSending = (value: boolean): void => {
-    sending = value;
-    for (const button of built().buttons) button.setAttribute("aria-disabled", String(value));
+  const guard = createSaveGuard({ timers: ports.timers, controls: () => built().buttons });
+  const poll = createRunRead(loadpoll);
+  /** What waits for the next load's end: a saved answer's hold on the buttons. */
+  const afterLoad: (() => void)[] = [];
+  const loadEnded = (): void => {
+    for (const done of afterLoad.splice(0)) done();
   };
 
-  function loadpoll(): void {
-    const contactId = ports.store.get(storageKeys.userid) ?? "";
+  function loadpoll(end: ReadEnd): void {
+    const contactId = ports.store.get(storageKeys.contactId) ?? "";
     loading.showDeferred();
     ports.call(
       "GetLatestPollDetails",
       { Userid: contactId },
       (records) => {
+        end.answered();
         for (const record of records) showState(record, contactId);
         loading.hide();
-        setSending(false);
+        loadEnded();
       },
       () => {
+        end.failed();
         loading.hide();
-        setSending(false);
+        loadEnded();
         bridge.nativeAlert(pollMessages.loadFailed);
       },
     );
@@ -76,9 +84,15 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
       // The window's width: the page itself never scrolls sideways, so no scroll bar takes from it.
       const width = ports.document.documentElement.clientWidth;
       drawBarChart(chart, resultChart(width, poll.results));
+      // Focus on an answer button would drop to the page's body as the buttons go: it moves
+      // to the question, which a screen reader reads with the chart's text alternative.
+      const answering = buttonBlock.contains(ports.document.activeElement);
+      question.setAttribute("aria-describedby", chart.id);
       buttonBlock.hidden = true;
       graphBlock.hidden = false;
+      if (answering) question.focus({ preventScroll: true });
     } else {
+      question.removeAttribute("aria-describedby");
       poll.answers.forEach((answer, index) => {
         const button = buttons[index];
         if (button) button.textContent = answer.caption;
@@ -90,34 +104,29 @@ export function installPoll(ports: Ports, drawBarChart: DrawBarChart): void {
   }
 
   function saveresponse(answer: string, pollId: string, contactId: string): void {
-    setSending(true);
-    ports.call(
-      "SavePollResponse",
-      { OpinionID: pollId, Answer: answer, UserId: contactId },
-      (records) => {
-        let reloading = false;
-        for (const record of records) {
-          if (hasSuccess(record, "1")) {
-            reloading = true;
-            loadpoll();
-          } else {
-            bridge.nativeAlert(pollMessages.notSaved);
-          }
-        }
-        if (!reloading) setSending(false);
-      },
-      () => {
-        setSending(false);
-        ports.plainAlert(pollMessages.failed);
+    guard.send(
+      (complete, fail) =>
+        ports.call(
+          "SavePollResponse",
+          { OpinionID: pollId, Answer: answer, UserId: contactId },
+          complete,
+          fail,
+        ),
+      {
+        // The buttons stay held until the reload has shown the chart (or the buttons again).
+        saved: (hold) => {
+          afterLoad.push(hold());
+          poll.again();
+        },
+        refused: () => bridge.nativeAlert(pollMessages.notSaved),
+        failed: () => ports.plainAlert(pollMessages.failed),
       },
     );
   }
 
-  ports.screens.on("pollpage", {
-    init() {
-      built();
-      loadpoll();
-    },
+  ports.screens.on(screenIds.poll, {
+    init: built,
+    beforeShow: poll.atShowing,
   });
 }
 
@@ -126,6 +135,8 @@ function buildPollScreen(doc: Document, content: HTMLElement, tap: (index: numbe
   const question = doc.createElement("h2");
   question.id = "quest";
   question.className = css.title;
+  // Takes focus from the answer buttons once the chart stands in their place.
+  question.tabIndex = -1;
   const buttonBlock = doc.createElement("div");
   buttonBlock.id = "tbButtons";
   buttonBlock.className = css.pollButtons;

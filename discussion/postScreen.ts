@@ -11,6 +11,7 @@ import { fieldText, hasSuccess, isRecord } from "../service/records.ts";
 import { discussionClasses as css } from "./classes.ts";
 import { createCommentDialog } from "./commentDialog.ts";
 import { markAsHeader } from "./headerRow.ts";
+import { screenIds } from "../common/screenIds.ts";
 
 type Ports = Pick<
   AppContext,
@@ -21,6 +22,7 @@ type Ports = Pick<
   | "store"
   | "bridge"
   | "plainAlert"
+  | "timers"
   | "call"
   | "richText"
   | "createList"
@@ -40,7 +42,7 @@ export function installPostScreen(ports: Ports): PostScreen {
 
   const dialog = createCommentDialog(
     ports,
-    { dialog: "dialogpage", textArea: "txtComments", emptyAlert: "native" },
+    { dialog: screenIds.postCommentDialog, textArea: "txtComments", emptyAlert: "native" },
     () => validatecomment(built().postId.value),
   );
 
@@ -85,6 +87,7 @@ export function installPostScreen(ports: Ports): PostScreen {
             comments.append({
               heading: "Comments",
               count: { markup: fieldText(post, "COMMENTSCOUNT") ?? "" },
+              countOf: ["comment", "comments"],
             }),
           );
         }
@@ -114,7 +117,8 @@ export function installPostScreen(ports: Ports): PostScreen {
           });
         }
         loading.hide();
-        screens.change("postpage", "slide");
+        // Only from the list the post was tapped on: a member who went on meanwhile stays.
+        if (screens.current() === screenIds.viewpoint) screens.change(screenIds.post, "slide");
       },
       () => {
         if (ticket === opening) loading.hide();
@@ -123,7 +127,7 @@ export function installPostScreen(ports: Ports): PostScreen {
   }
 
   const back = () => screens.back();
-  screens.on("postpage", {
+  screens.on(screenIds.post, {
     init: built,
     // Rows added while the screen was away take the list's styling.
     beforeShow: () => built().comments.refresh(),
@@ -159,6 +163,6 @@ function buildPostScreen(ports: Ports, addcomment: () => void) {
   actions.append(add);
   const comments: ListView = ports.createList({ id: "lstcomments", inset: true });
   comments.element.classList.add(css.comments);
-  ports.frame("postpage").content.append(title, cells, text, postId, actions, comments.element);
+  ports.frame(screenIds.post).content.append(title, cells, text, postId, actions, comments.element);
   return { title, by, date, text, postId, comments };
 }

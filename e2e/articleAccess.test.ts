@@ -71,7 +71,8 @@ test("names, focus, keyboard and sizes on a list and its twins", async ({
   // The counter is plain text in the strip.
   await expect(twin.getByText("2 / 20", { exact: true })).toBeVisible();
   await page.keyboard.press("ArrowRight");
-  await expect(page.locator("#newperspecdetailspage h1")).toBeFocused();
+  // A step is heard as the new article's title, not the section's name again.
+  await expect(page.locator("#newtdperspHead")).toBeFocused();
   await expect(page.locator("#newppagecounter")).toHaveText("3 / 20");
 });
 

@@ -43,14 +43,16 @@ for (const section of sectionCases) {
         await signedIn(page, service, openApp, { [section.cacheKey]: JSON.stringify(earlier) });
         await openSection(page, section.title);
 
-        // The first load: the plain alert and the earlier run's list kept, or the odd rows.
+        // The first load: the plain alert and the earlier run's list kept (and shown), or the
+        // odd rows.
         await expect.poll(() => service.calls(section.operation).length).toBe(1);
         await page.clock.runFor(100);
         await expect(page.locator("#loading")).toBeHidden();
         const earlierIds = earlier.map((record) => record.ContentId);
+        const earlierTitles = earlier.map((record) => record.TITLE);
         if (listed === "failure") {
           expect(alerts).toEqual(["error"]);
-          expect(await rowTitles(page, section.list)).toEqual([]);
+          expect(await rowTitles(page, section.list)).toEqual(earlierTitles);
           expect(await storedIds(page, section.cacheKey)).toEqual(earlierIds);
         } else {
           expect(alerts).toEqual([]);
@@ -62,17 +64,23 @@ for (const section of sectionCases) {
           section.cacheKey,
         );
 
-        // A load-more answered the same way: silent, nothing lost, the odd rows appended.
+        // A pull answered the same way. After a failed first load it asks for page 0 again,
+        // whose failure gives the first load's alert once more; nothing lost. After the odd
+        // rows, a load-more: silent, the odd rows appended.
         await pullAndRelease(page, section.viewport, 140);
         await expect.poll(() => service.calls(section.operation).length).toBe(2);
         await page.clock.runFor(100);
-        expect(alerts.length).toBeLessThanOrEqual(1);
+        const asked = service.calls(section.operation).map((call) => call.parameters.PageIndex);
         if (listed === "failure") {
-          expect(await rowTitles(page, section.list)).toEqual([]);
+          expect(asked).toEqual(["0", "0"]);
+          await expect.poll(() => alerts).toEqual(["error", "error"]);
+          expect(await rowTitles(page, section.list)).toEqual(earlierTitles);
           expect(await page.evaluate((key) => localStorage.getItem(key), section.cacheKey)).toBe(
             storedBefore,
           );
         } else {
+          expect(asked).toEqual(["0", "1"]);
+          expect(alerts).toEqual([]);
           expect(await rowTitles(page, section.list)).toEqual([...listed, ...listed]);
           expect(await storedIds(page, section.cacheKey)).toEqual([
             "5",

@@ -240,7 +240,7 @@ test.describe("section lists", () => {
     await expect.poll(() => rowsOnScreen(page, "theStoryList")).toEqual(titles(101));
   });
 
-  test("a failed first load shows one plain alert, and a pull then asks for page 1", async ({
+  test("a failed first load shows one plain alert, and a pull then asks for page 0 again", async ({
     page,
     service,
     openApp,
@@ -250,17 +250,25 @@ test.describe("section lists", () => {
       alerts.push(dialog.message());
       void dialog.accept();
     });
+    let failing = true;
     service.answer("GetHorizonArticles", ({ PageIndex }) =>
-      PageIndex === "0" ? { status: 500, body: "" } : articles(11),
+      PageIndex !== "0" ? articles(11) : failing ? { status: 500, body: "" } : articles(1),
     );
     await signedIn(page, service, openApp, { horizons: JSON.stringify(articles(90, 2)) });
     await openSection(page, "Horizons");
     await expect.poll(() => alerts).toEqual(["error"]);
     await expect(page.locator("#loading")).toBeHidden();
-    expect(await rowsOnScreen(page, "horlistview")).toEqual([]);
+    // The earlier run's rows stay on screen, as its stored list stays.
+    expect(await rowsOnScreen(page, "horlistview")).toEqual(titles(90, 2));
     expect(await storedIds(page, "horizons")).toEqual(ids(90, 2));
+    // Page 0 comes at the pull and takes the earlier rows' place; the next pull asks page 1.
+    failing = false;
     await pullAndRelease(page, "wrapperHor", 140);
-    await expect.poll(() => pages(service, "GetHorizonArticles")).toEqual(["0", "1"]);
+    await expect.poll(() => pages(service, "GetHorizonArticles")).toEqual(["0", "0"]);
+    await expect.poll(() => rowsOnScreen(page, "horlistview")).toEqual(titles(1));
+    await pullAndRelease(page, "wrapperHor", 140);
+    await expect.poll(() => pages(service, "GetHorizonArticles")).toEqual(["0", "0", "1"]);
+    expect(alerts).toEqual(["error"]);
   });
 
   test("rows open with Enter as with a tap", async ({ page, service, openApp }) => {

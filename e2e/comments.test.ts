@@ -218,7 +218,7 @@ test.describe("comment dialogs", () => {
     await expect(dialog).toBeVisible();
     await expect(page.locator("#mainstreetdetailspage")).toBeVisible();
     expect(await currentScreen(page)).toBe("mainstreetdialogpage");
-    await expect(dialog.getByRole("heading", { name: "Leave a Comment" })).toBeFocused();
+    await expect(dialog.getByRole("textbox", { name: "Comment" })).toBeFocused();
     await expect(dialog).toContainText("All comments will be published after moderation.");
     for (let press = 0; press < 5; press += 1) {
       await page.keyboard.press("Tab");
@@ -268,7 +268,7 @@ test.describe("comment dialogs", () => {
     ]);
   });
 
-  test("give one alert per answer record, closing on the first; a failed call leaves the text", async ({
+  test("give one alert for an answer of several records, from the first; a failed call leaves the text", async ({
     page,
     service,
     openApp,
@@ -297,7 +297,6 @@ test.describe("comment dialogs", () => {
     await submit.click();
     await expect(page.locator("#mainstreetdialogpage")).toBeHidden();
     await acceptNativeAlert(page, "Comment saved successfully");
-    await acceptNativeAlert(page, "Error saving comment");
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     expect(await currentScreen(page)).toBe("mainstreetdetailspage");
     await expect(add).toBeFocused();

@@ -3,7 +3,7 @@ import { fromMenu, holdAnswers, signedIn } from "./support/discussion.ts";
 import { plainAlerts } from "./support/member.ts";
 import { expect, test } from "./support/fixtures.ts";
 
-const poll = (fields: Record<string, string | null> = {}) => ({
+const poll = (fields: Record<string, unknown> = {}) => ({
   success: "1",
   CMS_OPINIONID: "OP-9",
   CMS_OPINIONQ: "Is <b>quality</b> everyone's job?",
@@ -117,6 +117,63 @@ test.describe("poll", () => {
     await expectNoSeriousViolations(page, "#pollpage");
   });
 
+  test("long captions wrap in their own third: none meets another or leaves the chart", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const captions = [
+      "Supplier quality",
+      "Energy and water",
+      "Qualitätsmanagementsystemzertifizierung",
+    ] as const;
+    service.answer("GetLatestPollDetails", [
+      poll({
+        CMS_OPINIONA1: captions[0],
+        CMS_OPINIONA2: captions[1],
+        CMS_OPINIONA3: captions[2],
+        CMS_OPINIONA1Percent: "45",
+        CMS_OPINIONA2Percent: "35",
+        CMS_OPINIONA3Percent: "20",
+      }),
+    ]);
+    await signedIn(page, service, openApp);
+    await fromMenu(page, "Poll");
+    await expect(page.locator("#tbGraph")).toBeVisible();
+    // The boxes the browser draws the captions in, and the chart's own.
+    const drawn = await page.evaluate(() => {
+      const svg = document.querySelector<SVGSVGElement>("#cvs svg");
+      const labels = [...document.querySelectorAll<SVGTextElement>("#cvs text[data-label]")];
+      return {
+        width: Number(svg?.getAttribute("width")),
+        height: Number(svg?.getAttribute("height")),
+        boxes: labels.map((label) => {
+          const { x, y, width, height } = label.getBBox();
+          return { x, y, width, height, text: label.textContent ?? "" };
+        }),
+      };
+    });
+    expect(drawn.boxes).toHaveLength(3);
+    drawn.boxes.forEach((box, index) => {
+      expect(box.width).toBeGreaterThan(0);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.y).toBeGreaterThanOrEqual(250);
+      expect(box.x + box.width).toBeLessThanOrEqual(drawn.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(drawn.height);
+      const next = drawn.boxes[index + 1];
+      if (next) expect(box.x + box.width).toBeLessThanOrEqual(next.x);
+    });
+    // Cut short where it must be, and whole in the text alternative.
+    expect(drawn.boxes.map((box) => box.text)).toEqual([
+      expect.stringMatching(/^Supp\S*…$/),
+      expect.stringMatching(/^Ener\S*…$/),
+      expect.stringMatching(/^Qual\S*…$/),
+    ]);
+    await expect(page.locator("#cvs svg")).toHaveAccessibleName(
+      `${captions[0]}: 45%, ${captions[1]}: 35%, ${captions[2]}: 20%`,
+    );
+  });
+
   test("keeps the buttons and says why when an answer is not saved or the call fails", async ({
     page,
     service,
@@ -155,4 +212,45 @@ test.describe("poll", () => {
     await expect(page.locator("#tbButtons")).toBeHidden();
     await expect(page.locator("#tbGraph")).toBeHidden();
   });
+
+  // Shares the service cannot mean (negative, over 100, not a number, not text) draw within
+  // the plot: each is read by its leading digits and held to 0..100.
+  for (const [percents, values] of [
+    [
+      ["-40", "250", undefined],
+      ["0", "100", "0"],
+    ],
+    [
+      ["n/a", { share: 40 }, "100.5"],
+      ["0", "0", "100"],
+    ],
+  ] as const) {
+    test(`percentages ${JSON.stringify(percents)} draw within the plot`, async ({
+      page,
+      service,
+      openApp,
+    }) => {
+      const [p1, p2, p3] = percents;
+      service.answer("GetLatestPollDetails", [
+        poll({ CMS_OPINIONA1Percent: p1, CMS_OPINIONA2Percent: p2, CMS_OPINIONA3Percent: p3 }),
+      ]);
+      await signedIn(page, service, openApp);
+      await fromMenu(page, "Poll");
+      await expect(page.locator("#tbGraph")).toBeVisible();
+      const bars = await page
+        .locator("#cvs rect[data-bar]")
+        .evaluateAll((rects) =>
+          rects
+            .map((rect) => (rect as SVGRectElement).getBBox())
+            .map(({ y, height }) => ({ y, height })),
+        );
+      expect(bars).toEqual(
+        values.map((value) => ({
+          y: 250 - (Number(value) / 100) * 225,
+          height: (Number(value) / 100) * 225,
+        })),
+      );
+      await expect(page.locator("#cvs text[data-value]")).toHaveText([...values]);
+    });
+  }
 });

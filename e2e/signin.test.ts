@@ -13,6 +13,25 @@ function plainAlerts(page: Page): string[] {
   return messages;
 }
 
+/**
+ * Holds the protected store's sealing of a password until the test lets it go, as a slow
+ * phone would: what the app does before the password is kept then shows every time.
+ */
+async function holdSealing(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.exposeFunction("sealingMayGoOn", () => released);
+  await page.addInitScript(() => {
+    const subtle = crypto.subtle;
+    const encrypt = subtle.encrypt.bind(subtle);
+    subtle.encrypt = async (...args) => {
+      await (window as unknown as { sealingMayGoOn(): Promise<void> }).sealingMayGoOn();
+      return encrypt(...args);
+    };
+  });
+  return release;
+}
+
 async function signInByForm(page: Page, username: string, password: string) {
   await page.locator("#txtUsername").fill(username);
   await page.locator("#txtPassword").fill(password);
@@ -49,14 +68,22 @@ test.describe("silent sign-in at start", () => {
   }) => {
     // Query syntax, line breaks and letters beyond ASCII must all arrive as they were stored.
     const former = "a b&c=d+e%2F\r\nGrüße 日本";
+    const releaseSealing = await holdSealing(page);
     service.answer("AuthenticateUser", [user({ Password: "answered-credential" })]);
     await openApp({ storage: { userid: "", username: "old@velmora.example", password: former } });
     await page.clock.runFor(200);
-    await expect(page.locator("#one")).toBeVisible();
+    // Once the answer is in (its profile written), with neither password kept yet, the app must
+    // not look signed in, and a start now must still find the former password.
+    await expect.poll(async () => (await storedValues(page)).userid).toBe("17");
     expect(service.calls("AuthenticateUser")[0]?.parameters).toEqual({
       username: "old@velmora.example",
       password: former,
     });
+    expect(await storedValues(page)).toHaveProperty("password", former);
+    expect(await currentScreen(page)).toBe("loginpage");
+    await expect(page.locator("#activity")).toBeVisible();
+    releaseSealing();
+    await expect(page.locator("#one")).toBeVisible();
     const stored = await storedValues(page);
     expect(stored).not.toHaveProperty("password");
     expect(Object.values(stored).join("\n")).not.toContain("answered-credential");
@@ -103,17 +130,20 @@ test.describe("sign-in through the form", () => {
       ["username", "  ada@velmora.example "],
       ["password", " typed secret&=+ "],
     ]);
-    expect(await storedValues(page)).toEqual({
-      userid: "17",
-      username: "Ada@Velmora.example",
-      userfullname: " Ada Quinn",
-      usercompany: "Velmora Works",
-      mobile: "+44 7700 900123",
-      iskvr: "",
-      // Latest Feeds' first load, which the slide to `one` starts.
-      pageindex: "0",
-      store1: "[]",
-    });
+    // Latest Feeds' first load answers on its own time: the store is read once it has.
+    await expect
+      .poll(() => storedValues(page))
+      .toEqual({
+        userid: "17",
+        username: "Ada@Velmora.example",
+        userfullname: " Ada Quinn",
+        usercompany: "Velmora Works",
+        mobile: "+44 7700 900123",
+        iskvr: "",
+        // Latest Feeds' first load, which the slide to `one` starts.
+        pageindex: "0",
+        store1: "[]",
+      });
     await expect.poll(() => indexedDbText(page)).not.toBe("");
     const protectedText = await indexedDbText(page);
     for (const secret of ["device-credential-9", "typed secret"])

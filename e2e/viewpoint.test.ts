@@ -112,7 +112,7 @@ test.describe("Viewpoint list", () => {
     const first = row(page, "Post 1b");
     await expect(first.locator(".row-bold")).toHaveText("Ben Ode");
     await expect(first.locator(".row-aside")).toHaveText("22 Dec 2026");
-    await expect(first.locator(".row-text")).toHaveText("Text of 1b.More.");
+    await expect(first.locator(".row-text")).toHaveText("Text of 1b. More.");
     await expect(first.locator(".row-count")).toHaveText("2");
     expect(JSON.parse((await storedValues(page)).viewpoints ?? "")).toHaveLength(3);
     await expectNoSeriousViolations(page, "#viewpointpage");
@@ -141,8 +141,9 @@ test.describe("Viewpoint list", () => {
       "1",
     ]);
 
-    await page.locator("#wrapperView").hover();
-    await page.mouse.wheel(0, 5000);
+    // To the end by the End key: a wheel turned past the end would pull by itself.
+    await page.locator("#wrapperView").focus();
+    await page.keyboard.press("End");
     await page.clock.runFor(2000);
     await dragBy(page, page.locator("#wrapperView"), 0, -200);
     await expect(page.locator("#pullUpView")).not.toHaveClass(/loading/);
@@ -235,7 +236,7 @@ test.describe("blog and post screens", () => {
     await expect(page.locator("#postedby")).toHaveText("Ben Ode");
     await expect(page.locator("#postedon")).toHaveText("22 Dec 2026");
     await expect(page.locator("#lstcomments > li")).toHaveText([
-      "Comments2",
+      "Comments22 comments",
       "Cy Ray23 Dec 2026First!",
       "Cy Ray23 Dec 2026Agreed",
     ]);

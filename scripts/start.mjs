@@ -18,6 +18,8 @@ const sourceFolders = [
   "contributions",
   "about",
   "assets",
+  "public",
+  "build",
   "service",
 ];
 const sourceFiles = ["index.html", "vite.config.ts", "package.json", "package-lock.json"];

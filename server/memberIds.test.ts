@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fieldText, type ServiceRecord } from "../service/records.ts";
 import { startServer, type RunningServer } from "./startServer.ts";
-import { call, contactIdOf, demo, guest, status, wideLimits } from "./testing.ts";
+import { call, contactIdOf, demo, guest, status, wideLimits } from "./server.testing.ts";
 
 const folder = mkdtempSync(join(tmpdir(), "velmora-ids-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

@@ -3,7 +3,7 @@
  * and their approval or rejection. A comment is named by a letter for its kind and its row
  * id: "A12" is article comment 12, "P7" post comment 7.
  */
-import type { Db } from "./db/database.ts";
+import type { Db } from "./db/db.ts";
 
 export interface WaitingComment {
   readonly ref: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { operations, servicePath, type OperationName } from "../service/operations.ts";
 import { fieldText, type ServiceRecord } from "../service/records.ts";
-import { call, demo, status, useMemberIds, useServer } from "./testing.ts";
+import { call, demo, status, useMemberIds, useServer } from "./server.testing.ts";
 
 const server = useServer();
 const ids = useMemberIds(server);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fieldText } from "../service/records.ts";
-import { call, useServer } from "./testing.ts";
+import { call, useServer } from "./server.testing.ts";
 
 const server = useServer();
 

@@ -6,7 +6,7 @@ import { fieldText } from "../service/records.ts";
 import { openDatabase } from "./db/database.ts";
 import { approveAll, decide, waitingComments } from "./moderationQueue.ts";
 import { startServer } from "./startServer.ts";
-import { call, contactIdOf, demo, status, wideLimits } from "./testing.ts";
+import { call, contactIdOf, demo, status, wideLimits } from "./server.testing.ts";
 
 const folder = mkdtempSync(join(tmpdir(), "velmora-db-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { servicePath } from "../service/operations.ts";
-import { call, contactIdOf, demo, useServer } from "./testing.ts";
+import { call, contactIdOf, demo, useServer } from "./server.testing.ts";
 
 const dist = mkdtempSync(join(tmpdir(), "velmora-dist-"));
 mkdirSync(join(dist, "assets"));

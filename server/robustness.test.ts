@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fieldText } from "../service/records.ts";
 import { DEMO_PASSWORD_DEFAULT } from "./settings.ts";
 import { startServer, type RunningServer } from "./startServer.ts";
-import { call, callFrom, contactIdOf, demo, wideLimits } from "./testing.ts";
+import { call, callFrom, contactIdOf, demo, wideLimits } from "./server.testing.ts";
 
 const folder = mkdtempSync(join(tmpdir(), "velmora-robust-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

@@ -7,7 +7,7 @@ import { revokeCredentials } from "./auth/credentials.ts";
 import { openDatabase } from "./db/database.ts";
 import { DEMO_PASSWORD_DEFAULT } from "./settings.ts";
 import { startServer } from "./startServer.ts";
-import { call, demo, guest, useServer, wideLimits } from "./testing.ts";
+import { call, demo, guest, useServer, wideLimits } from "./server.testing.ts";
 
 const server = useServer();
 

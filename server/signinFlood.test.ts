@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD_DEFAULT, defaultLimits } from "./settings.ts";
 import { startServer, type RunningServer } from "./startServer.ts";
-import { callFrom } from "./testing.ts";
+import { callFrom } from "./server.testing.ts";
 
 const demoName = "demo@velmora.example";
 

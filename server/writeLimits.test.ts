@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fieldText } from "../service/records.ts";
 import { defaultLimits } from "./settings.ts";
 import { startServer, type RunningServer } from "./startServer.ts";
-import { call, contactIdOf, demo, guest, status, wideLimits } from "./testing.ts";
+import { call, contactIdOf, demo, guest, status, wideLimits } from "./server.testing.ts";
 
 const firstThread = async (url: string): Promise<string> =>
   fieldText((await call(url, "GetPostsForBlog", { BLogID: "410" }))[0], "THREADID") ?? "";

@@ -131,16 +131,27 @@ describe("ServiceCall", () => {
     expect(c.fail).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<HttpAnswer>]>([
-    ["an error status", () => Promise.resolve({ status: 500, body: "cb_7([]);" })],
-    ["a redirect status", () => Promise.resolve({ status: 304, body: "cb_7([]);" })],
-    ["a network failure", () => Promise.reject(new TypeError("Failed to fetch"))],
-    ["an unreadable body", () => Promise.resolve({ status: 200, body: "<html>busy</html>" })],
-  ])("runs the failure action once on %s", async (_name, answer) => {
+  // Only a transport that gave no answer is "unreachable": a try once the network is back may
+  // well succeed, where an answering service has said what it says.
+  it.each<[string, () => Promise<HttpAnswer>, string]>([
+    ["an error status", () => Promise.resolve({ status: 500, body: "cb_7([]);" }), "answered"],
+    ["a redirect status", () => Promise.resolve({ status: 304, body: "cb_7([]);" }), "answered"],
+    ["a network failure", () => Promise.reject(new TypeError("Failed to fetch")), "unreachable"],
+    [
+      "an unreadable body",
+      () => Promise.resolve({ status: 200, body: "<html>busy</html>" }),
+      "answered",
+    ],
+    [
+      "an object in place of the array",
+      () => Promise.resolve({ status: 200, body: 'cb_7({"success":"1"});' }),
+      "answered",
+    ],
+  ])("runs the failure action once on %s, told it was %s", async (_name, answer, reason) => {
     const c = callWith(answer);
     c.run();
     await settle();
-    expect(c.fail).toHaveBeenCalledOnce();
+    expect(c.fail).toHaveBeenCalledExactlyOnceWith(reason);
     expect(c.complete).not.toHaveBeenCalled();
   });
 
@@ -152,7 +163,7 @@ describe("ServiceCall", () => {
       call("AddCommentsToPost", { CommentText: "bad \uD800 text" }, vi.fn(), fail),
     ).not.toThrow();
     await settle();
-    expect(fail).toHaveBeenCalledOnce();
+    expect(fail).toHaveBeenCalledExactlyOnceWith("unsendable");
     expect(get).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,8 @@ import { themeClasses as css } from "../platform/theme/classes.ts";
 
 /**
  * The sign-in form of `loginpage`: "Username:" (`txtUsername`), "Password:" (`txtPassword`)
- * and "Login". The fields start empty and the app never fills or clears them.
+ * and "Login". The fields start empty and the app never clears them; it fills the user name
+ * only where the stored password cannot be read (`offerUsername`).
  *
  * The form is drawn into the page when the app is built, so that it shows before any script
  * has run; `attachLoginForm` then gives it its action. Until then its button submits nothing
@@ -68,4 +69,13 @@ function field(
   wrapper.append(caption, input);
   form.append(wrapper);
   return input;
+}
+
+/**
+ * Fills the user-name field with a stored user name, for a member who must sign in through
+ * the form though a profile is stored. What the member has typed already stays.
+ */
+export function offerUsername(form: HTMLFormElement, username: string): void {
+  const field = form.querySelector<HTMLInputElement>("#txtUsername");
+  if (field && field.value === "") field.value = username;
 }

@@ -8,7 +8,7 @@
 import "../../platform/theme/app.css";
 import { createWebGestures } from "../../platform/gestures/webGestures.ts";
 import { createWebListView } from "../../platform/lists/webListView.ts";
-import { webRichText } from "../../platform/richtext/web/webRichText.ts";
+import { createWebRichText } from "../../platform/richtext/web/webRichText.ts";
 import { createWebScreens } from "../../platform/screens/webScreens.ts";
 import type { Scroller } from "../../platform/scroller/scroller.ts";
 import { createWebScroller } from "../../platform/scroller/webScroller.ts";
@@ -45,7 +45,11 @@ heading.textContent = "List";
 const content = area(viewportOf(listScreen, "wrapper", 60), "scroller");
 const bar = (id: string) => Object.assign(area(content, id), { textContent: id }) as HTMLElement;
 bar("pullDown").style.height = "51px";
-const list = createWebListView(document, webRichText)({});
+const richText = createWebRichText(document, {
+  bridge: { openExternal: () => false },
+  contentSiteAddress: location.origin,
+});
+const list = createWebListView(document, richText)({});
 content.append(list.element);
 for (let i = 1; i <= rowCount; i++) {
   list.append({ heading: `Row ${i}`, onTap: () => log.push(`tap Row ${i}`) });

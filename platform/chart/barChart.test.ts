@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { layoutBarChart, type BarChartRequest } from "./barChart.ts";
+import { layoutBarChart, type BarChartRequest, type Box } from "./barChart.ts";
+import { estimateTextWidth, type MeasureText } from "./captions.ts";
 
 /** The poll's chart on a window 400 px wide: a 390 x 300 area, plot 340 x 225 at (25, 25). */
 const pollChart = (
@@ -129,5 +130,98 @@ describe("bar chart geometry", () => {
       expect(bar.width).toBe(0);
       expect(bar.height).toBe(0);
     }
+  });
+});
+
+describe("captions", () => {
+  const caption = {
+    "1 character": "Y",
+    "20 characters": "Supplier quality ups",
+    "60 characters": "Energy and water use across every plant in the group this ye",
+    "one long word": "Qualitätsmanagementsystemzertifizierungsverfahren",
+  } as const;
+  const lengths = Object.entries(caption);
+  /** Measures as type of 0.5 em and 0.7 em a glyph might, and as the estimate does. */
+  const measures: [string, MeasureText][] = [
+    ["narrow type", (text, size) => Array.from(text).length * size * 0.5],
+    ["wide type", (text, size) => Array.from(text).length * size * 0.7],
+    ["the estimate", estimateTextWidth],
+  ];
+  const intersect = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const inside = (box: Box, width: number, height: number) =>
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
+
+  // Every caption length beside every other, in a phone's chart and in one with room for lines.
+  const cases = lengths.flatMap(([first]) =>
+    lengths.flatMap(([second]) =>
+      measures.flatMap(([type]) =>
+        [50, 130].map((margin) => [first, second, type, margin] as const),
+      ),
+    ),
+  );
+
+  it.each(cases)(
+    "%s beside %s in %s, %i px below the axis: no two meet, none leaves",
+    (a, b, type, margin) => {
+      const measure = measures.find(([name]) => name === type)?.[1] ?? estimateTextWidth;
+      const request = pollChart([40, 35, 25], {
+        width: 383,
+        height: 250 + margin,
+        margin: { bottom: margin },
+        labels: [
+          caption[a as keyof typeof caption],
+          caption[b as keyof typeof caption],
+          caption[a as keyof typeof caption],
+        ],
+      });
+      const layout = layoutBarChart(request, measure);
+      const boxes = layout.bars.map((bar) => bar.label.box);
+      boxes.forEach((box, index) => {
+        expect(inside(box, layout.width, layout.height), `caption ${index + 1} inside`).toBe(true);
+        boxes.slice(index + 1).forEach((other) => expect(intersect(box, other)).toBe(false));
+        const bar = layout.bars[index];
+        // Each line within its bar's width, and the box holding exactly the lines drawn.
+        for (const line of bar?.label.lines ?? []) {
+          expect(measure(line, 24)).toBeLessThanOrEqual((bar?.width ?? 0) + 1e-9);
+        }
+        expect(box.height).toBeCloseTo((bar?.label.lines.length ?? 0) * 28.8);
+      });
+      // At the poll's 50 px one line fits; the text alternative keeps every caption whole.
+      if (margin === 50) for (const bar of layout.bars) expect(bar.label.lines.length).toBe(1);
+      expect(layout.description).toContain(`${request.labels[1]}: 35`);
+    },
+  );
+
+  it("wraps into more lines where there is room, and leaves bars, grid, ticks and values as they are", () => {
+    const long = pollChart([40, 35, 25], {
+      height: 380,
+      margin: { bottom: 130 },
+      labels: ["Supplier quality", "Energy and water", "Safety"],
+    });
+    const layout = layoutBarChart(long, (text, size) => Array.from(text).length * size * 0.5);
+    expect(layout.bars.map((bar) => bar.label.lines)).toEqual([
+      ["Supplier", "quality"],
+      ["Energy", "and", "water"],
+      ["Safety"],
+    ]);
+    const without = layoutBarChart({ ...long, labels: ["", "", ""] });
+    const geometry = (chart: typeof layout) => ({
+      plot: chart.plot,
+      axes: chart.axes,
+      grid: chart.grid,
+      scaleTicks: chart.scaleTicks,
+      barTicks: chart.barTicks,
+      bars: chart.bars.map(({ x, y, width, height, printed }) => ({
+        x,
+        y,
+        width,
+        height,
+        printed,
+      })),
+    });
+    expect(geometry(layout)).toEqual(geometry(without));
+    for (const bar of layout.bars)
+      expect(bar.label).toMatchObject({ y: 253, edge: "top", size: 24 });
   });
 });

@@ -7,7 +7,14 @@
  * of the plot width, a fixed clearance from each side of its share; its height is its value's
  * place on the scale. Values outside the scale (or not numbers at all) are held to it, so no
  * bar ever leaves the plot. The vertical scale carries tick marks but no numbers.
+ *
+ * A caption is fitted to its bar's width under the axis (captions.ts): it wraps into as many
+ * lines as the room below the axis holds, then ends in an ellipsis, so captions never meet or
+ * leave the area; the text alternative always carries them whole.
  */
+import { estimateTextWidth, fitCaption, type MeasureText } from "./captions.ts";
+
+export type { MeasureText } from "./captions.ts";
 export interface BarChartRequest {
   readonly width: number;
   readonly height: number;
@@ -58,10 +65,20 @@ export interface TextPlace {
   readonly size: number;
 }
 
+/** A caption: its whole text, the lines drawn from its top edge down, and their box. */
+export interface CaptionPlace extends TextPlace {
+  readonly edge: "top";
+  readonly lines: readonly string[];
+  /** The distance from one line's top to the next one's. */
+  readonly lineHeight: number;
+  /** Where the drawn lines stand: centred on `x`, as wide as the widest line. */
+  readonly box: Box;
+}
+
 export interface BarPlace extends Box {
   /** The value drawn: the given one held to the scale. */
   readonly value: number;
-  readonly label: TextPlace;
+  readonly label: CaptionPlace;
   readonly printed?: TextPlace;
 }
 
@@ -95,9 +112,15 @@ export const barChartDefaults = {
   gridBands: 5,
   gridColumns: 20,
   tickLength: 5,
+  /** A caption's line height, in times its type size. */
+  captionLineHeight: 1.2,
 } as const;
 
-export function layoutBarChart(request: BarChartRequest): BarChartLayout {
+/** The layout of a chart; `measure` gives the width of a caption's text where drawn. */
+export function layoutBarChart(
+  request: BarChartRequest,
+  measure: MeasureText = estimateTextWidth,
+): BarChartLayout {
   const d = barChartDefaults;
   const margin: Margins = {
     top: request.margin?.top ?? d.margin,
@@ -122,6 +145,10 @@ export function layoutBarChart(request: BarChartRequest): BarChartLayout {
   const share = values.length > 0 ? plot.width / values.length : 0;
   const textSize = request.textSize ?? d.textSize;
   const valueSize = textSize - d.valueSizeStep;
+  const lineHeight = textSize * d.captionLineHeight;
+  const captionTop = bottom + d.textGap;
+  // Whole lines only, each within the area: a tiny margin shows no caption at all.
+  const captionLines = Math.floor(Math.max(0, height - captionTop) / lineHeight + 1e-9);
 
   const bars = values.map((raw, index): BarPlace => {
     const value = span > 0 ? Math.min(max, Math.max(min, raw)) : min;
@@ -130,12 +157,24 @@ export function layoutBarChart(request: BarChartRequest): BarChartLayout {
     const barWidth = Math.max(0, share - 2 * d.barClearance);
     const centre = plot.x + index * share + share / 2;
     const top = bottom - barHeight;
-    const label: TextPlace = {
-      text: request.labels[index] ?? "",
+    const caption = request.labels[index] ?? "";
+    // As wide as the bar: neighbouring captions keep the bars' gap between them.
+    const lines = fitCaption(caption, barWidth, captionLines, textSize, measure);
+    const widest = Math.max(0, ...lines.map((line) => measure(line, textSize)));
+    const label: CaptionPlace = {
+      text: caption,
       x: centre,
-      y: bottom + d.textGap,
+      y: captionTop,
       edge: "top",
       size: textSize,
+      lines,
+      lineHeight,
+      box: {
+        x: centre - widest / 2,
+        y: captionTop,
+        width: widest,
+        height: lines.length * lineHeight,
+      },
     };
     const printed: TextPlace | undefined = request.showValues
       ? { text: wholeNumber(value), x: centre, y: top - d.textGap, edge: "bottom", size: valueSize }

@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import { layoutBarChart, type BarChartRequest } from "./barChart.ts";
-import { drawSvgBarChart } from "./webBarChart.ts";
+import type { MeasureText } from "./captions.ts";
+import { svgBarChart } from "./webBarChart.ts";
+
+/** jsdom lays no text out: 10 px a glyph at any size stands in for the canvas's measure. */
+const measure: MeasureText = (text) => Array.from(text).length * 10;
+const drawSvgBarChart = svgBarChart(() => measure);
 
 const request: BarChartRequest = {
   width: 390,
@@ -27,7 +32,7 @@ describe("the chart as SVG", () => {
   it("draws each bar and value of the layout where the layout puts it, numbered from 1", () => {
     const area = document.createElement("div");
     drawSvgBarChart(area, request);
-    const layout = layoutBarChart(request);
+    const layout = layoutBarChart(request, measure);
     const svg = area.querySelector("svg");
     expect(numbers(svg, ["width", "height"])).toEqual([390, 300]);
     layout.bars.forEach((bar, index) => {
@@ -57,6 +62,25 @@ describe("the chart as SVG", () => {
     expect(numbers(area.querySelector("rect[data-border]"), ["x", "y", "width", "height"])).toEqual(
       [25, 25, 340, 225],
     );
+  });
+
+  it("draws each caption's lines as the layout fits them, one line under the other", () => {
+    const area = document.createElement("div");
+    const wide = {
+      ...request,
+      height: 400,
+      margin: { bottom: 150 },
+      labels: ["Supplier quality and more", "No", "Maybe"],
+    };
+    drawSvgBarChart(area, wide);
+    const label = layoutBarChart(wide, measure).bars[0]?.label;
+    const spans = [...area.querySelectorAll('text[data-label="1"] tspan')];
+    expect(spans.map((span) => span.textContent)).toEqual(label?.lines);
+    expect(spans.length).toBeGreaterThan(1);
+    expect(spans.map((span) => Number(span.getAttribute("y")))).toEqual(
+      spans.map((_, line) => 253 + line * 28.8),
+    );
+    expect(spans.every((span) => Number(span.getAttribute("x")) === label?.x)).toBe(true);
   });
 
   it("sets captions as text, names the chart by its text alternative and replaces an earlier chart", () => {

@@ -21,9 +21,9 @@ describe("a credential store read ahead", () => {
     const { store, counts } = counted("secret");
     const ahead = readAhead(store);
     expect(counts.reads).toBe(1);
-    expect(await ahead.read()).toBe("secret");
+    expect(await ahead.read()).toEqual({ secret: "secret" });
     expect(counts.reads).toBe(1);
-    expect(await ahead.read()).toBe("secret");
+    expect(await ahead.read()).toEqual({ secret: "secret" });
     expect(counts.reads).toBe(2);
   });
 
@@ -31,6 +31,6 @@ describe("a credential store read ahead", () => {
     const { store } = counted("old");
     const ahead = readAhead(store);
     await ahead.write("new");
-    expect(await ahead.read()).toBe("new");
+    expect(await ahead.read()).toEqual({ secret: "new" });
   });
 });

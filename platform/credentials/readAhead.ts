@@ -1,4 +1,4 @@
-import type { CredentialStore } from "./credentialStore.ts";
+import type { CredentialRead, CredentialStore } from "./credentialStore.ts";
 
 /**
  * A credential store whose first read starts at once, before anyone asks: the app's silent
@@ -7,7 +7,7 @@ import type { CredentialStore } from "./credentialStore.ts";
  * first read, and only while nothing was written since: a write makes it stale. Pure.
  */
 export function readAhead(store: CredentialStore): CredentialStore {
-  let ahead: Promise<string | null> | undefined = store.read();
+  let ahead: Promise<CredentialRead> | undefined = store.read();
   return {
     read() {
       const first = ahead;

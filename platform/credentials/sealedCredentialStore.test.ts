@@ -22,12 +22,12 @@ const contains = (haystack: Uint8Array, needle: Uint8Array): boolean =>
 describe("sealed credential store", () => {
   it("reads back what it wrote, and the vault never holds it in the clear", async () => {
     const { vault, store } = setup();
-    expect(await store.read()).toBeNull();
+    expect(await store.read()).toBe("none");
     expect(await store.write(PASSWORD)).toBe(true);
-    expect(await store.read()).toBe(PASSWORD);
+    expect(await store.read()).toEqual({ secret: PASSWORD });
     expect(contains(sealed(vault).data, new TextEncoder().encode(PASSWORD))).toBe(false);
     expect(await store.write("")).toBe(true);
-    expect(await store.read()).toBe("");
+    expect(await store.read()).toEqual({ secret: "" });
   });
 
   it("uses a fresh IV and keeps the one key on every write", async () => {
@@ -72,7 +72,7 @@ describe("sealed credential store", () => {
     const { vault, store } = setup();
     await store.write(PASSWORD);
     await tamper(vault);
-    expect(await store.read()).toBeNull();
+    expect(await store.read()).toBe("none");
   });
 
   it("replaces a planted extractable key instead of sealing under it", async () => {
@@ -82,18 +82,18 @@ describe("sealed credential store", () => {
     expect(await store.write(PASSWORD)).toBe(true);
     const key = vault.entries.get("key") as CryptoKey;
     expect(key.extractable).toBe(false);
-    expect(await store.read()).toBe(PASSWORD);
+    expect(await store.read()).toEqual({ secret: PASSWORD });
   });
 
-  it("stores nothing without WebCrypto", async () => {
+  it("stores nothing without WebCrypto, and reads as unavailable", async () => {
     const vault = memoryVault();
     const store = createSealedCredentialStore(undefined, vault);
     expect(await store.write(PASSWORD)).toBe(false);
     expect(vault.entries.size).toBe(0);
-    expect(await store.read()).toBeNull();
+    expect(await store.read()).toBe("unavailable");
   });
 
-  it("resolves instead of rejecting when the vault fails", async () => {
+  it("resolves as unavailable instead of rejecting when the vault fails", async () => {
     const failing = (): Promise<never> => Promise.reject(new Error("quota"));
     const vault: CredentialVault = {
       loadKey: failing,
@@ -103,6 +103,6 @@ describe("sealed credential store", () => {
     };
     const store = createSealedCredentialStore(globalThis.crypto, vault);
     expect(await store.write(PASSWORD)).toBe(false);
-    expect(await store.read()).toBeNull();
+    expect(await store.read()).toBe("unavailable");
   });
 });

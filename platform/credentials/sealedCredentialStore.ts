@@ -2,10 +2,11 @@
  * The credential store's cryptography: the secret is sealed with AES-GCM under a
  * non-extractable key, with a fresh random IV on every write, and only the sealed form goes
  * to the vault. Anything that cannot be opened (missing or altered key, altered IV or data)
- * reads as "no stored secret"; without WebCrypto nothing is written at all. Must never keep
- * or hand the secret to the vault in the clear, and never reject.
+ * reads as "no stored secret"; a vault that fails, or no WebCrypto, reads as a store that is
+ * unavailable, and then nothing is written at all. Must never keep or hand the secret to the
+ * vault in the clear, and never reject.
  */
-import type { CredentialStore } from "./credentialStore.ts";
+import type { CredentialRead, CredentialStore } from "./credentialStore.ts";
 import type { CredentialVault, SealedSecret } from "./vault.ts";
 
 const ALGORITHM = "AES-GCM";
@@ -30,15 +31,21 @@ export function createSealedCredentialStore(
 
   return {
     read: () =>
-      serial(async () => {
-        if (subtle === undefined) return null;
-        const key = await vault.loadKey();
-        if (!isUsableKey(key)) return null;
-        const sealed = readSealed(await vault.loadSealed());
-        if (sealed === null) return null;
+      serial(async (): Promise<CredentialRead> => {
+        if (subtle === undefined) return "unavailable";
+        let key: unknown;
+        let stored: unknown;
+        try {
+          key = await vault.loadKey();
+          stored = await vault.loadSealed();
+        } catch {
+          return "unavailable";
+        }
+        const sealed = readSealed(stored);
+        if (!isUsableKey(key) || sealed === null) return "none";
         const clear = await subtle.decrypt(params(sealed.iv), key, sealed.data);
-        return new TextDecoder("utf-8", { fatal: true }).decode(clear);
-      }, null),
+        return { secret: new TextDecoder("utf-8", { fatal: true }).decode(clear) };
+      }, "none"),
 
     write: (secret) =>
       serial(async () => {

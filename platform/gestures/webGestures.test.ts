@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import type { DragArea, GesturePoint } from "./gestures.ts";
 import { createWebGestures } from "./webGestures.ts";
 

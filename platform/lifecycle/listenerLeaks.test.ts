@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createWebPhoneBridge } from "../bridge/web/webPhoneBridge.ts";
 import { createWebGestures } from "../gestures/webGestures.ts";
 import { createWebScreens } from "../screens/webScreens.ts";
-import { useLeakCheck } from "./web/leakCheck.ts";
+import { useLeakCheck } from "./web/leakCheck.testing.ts";
 
 /**
  * Whatever the platform's adapters register on the window, the document or the app's root

@@ -15,6 +15,11 @@ export interface ListRowContent {
   readonly bold?: readonly DisplayText[];
   readonly aside?: DisplayText;
   readonly count?: DisplayText;
+  /**
+   * What the count bubble counts, singular and plural ("post", "posts"): read out after the
+   * number ("5 posts") and not shown, since the bubble alone does not say it.
+   */
+  readonly countOf?: readonly [one: string, other: string];
   /** The row's action; a row with an action is a link reachable by keyboard. */
   readonly onTap?: () => void;
 }

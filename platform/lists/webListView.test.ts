@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import type { RichText } from "../richtext/richText.ts";
 import type { ListRowContent, ListView } from "./listView.ts";
 import { createWebListView } from "./webListView.ts";
@@ -8,11 +8,16 @@ import { createWebListView } from "./webListView.ts";
 // A list's one delegated listener goes with its element; nothing may stay on the page.
 useLeakCheck({ longLivedOnly: true });
 
-/** Stands in for the sanitiser: marks what went through it and sets it as text. */
+/**
+ * Stands in for the sanitiser: marks what went through it and sets it as text, noting whether
+ * the markup's links were to show as text.
+ */
 const fakeRichText: RichText = {
-  render(target, markup) {
+  render(target, markup, options) {
     target.textContent = `rich:${markup}`;
+    target.setAttribute("data-links", options?.linksAsText ? "text" : "live");
   },
+  retargetLinks: () => undefined,
 };
 
 function list(options?: Parameters<ReturnType<typeof createWebListView>>[0]): ListView {
@@ -59,6 +64,16 @@ describe("web list view: row shapes", () => {
       ["row-thumb:", "row-heading:Blog", "row-count:2"],
     ],
     [
+      "a count that says what it counts, to a screen reader",
+      { heading: "Blog", count: "5", countOf: ["post", "posts"] },
+      ["row-heading:Blog", "row-count:5", "visually-hidden:5 posts"],
+    ],
+    [
+      "one of them, in the singular",
+      { heading: "Post", count: " 1 ", countOf: ["comment", "comments"] },
+      ["row-heading:Post", "row-count: 1 ", "visually-hidden:1 comment"],
+    ],
+    [
       "a tappable text without a heading, shown once as its link",
       { text: "Only text", onTap: () => {} },
       ["row-heading:Only text"],
@@ -102,6 +117,15 @@ describe("web list view", () => {
     expect(li.querySelector("b")).toBeNull();
   });
 
+  it("shows the count alone and gives a screen reader what it counts instead", () => {
+    const li = list().append({ count: { markup: "12" }, countOf: ["post", "posts"] }).element;
+    expect(li.querySelector(".row-count")?.getAttribute("aria-hidden")).toBe("true");
+    expect(li.querySelector(".visually-hidden")?.textContent).toBe("rich:12 posts");
+    const empty = list().append({ count: "", countOf: ["post", "posts"] }).element;
+    expect(empty.querySelector(".row-count")?.hasAttribute("aria-hidden")).toBe(false);
+    expect(empty.querySelector(".visually-hidden")).toBeNull();
+  });
+
   it("gives the thumbnail an empty alt and lazy, async loading", () => {
     const img = list().append(article()).element.querySelector("img");
     expect(img?.getAttribute("src")).toBe("/pictures/7.svg");
@@ -136,17 +160,46 @@ describe("web list view", () => {
     expect(li.querySelectorAll(".row-text")).toHaveLength(0);
   });
 
-  it("leaves a link of the row's own markup to the member, and runs nothing on a plain row", () => {
+  it("keeps a tappable row its one target: its markup's links show as text, a click runs it", () => {
     const onTap = vi.fn();
-    const tappable = list().append(article({ onTap })).element;
+    const content = { ...article({ onTap }), bold: [{ markup: "Ada" }], count: { markup: "3" } };
+    const tappable = list().append(content).element;
+    const parts = [...tappable.querySelectorAll("[data-links]")];
+    expect(parts.map((part) => part.getAttribute("data-links"))).toEqual([
+      "text",
+      "text",
+      "text",
+      "text",
+    ]);
+    // Whatever link got into the row's text, a click on it is the row's.
     const foreign = document.createElement("a");
     foreign.href = "https://example.org/";
     tappable.querySelector(".row-text")?.append(foreign);
-    foreign.click();
-    expect(onTap).not.toHaveBeenCalled();
-    const plain = list().append(article()).element;
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    foreign.dispatchEvent(click);
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(click.defaultPrevented).toBe(true);
+  });
+
+  it("leaves the links of a plain row's markup live, and runs nothing on a click", () => {
+    const plain = list().append(article({ aside: { markup: "today" } })).element;
+    expect(
+      [...plain.querySelectorAll("[data-links]")].map((p) => p.getAttribute("data-links")),
+    ).toEqual(["live", "live", "live"]);
     expect(plain.querySelector("a")).toBeNull();
     expect(() => plain.click()).not.toThrow();
+  });
+
+  it.each([
+    ["/pictures/7.svg", "/pictures/7.svg"],
+    ["https://pictures.example/7.png", "https://pictures.example/7.png"],
+    ["javascript:alert(1)", ""],
+    ["data:text/html,<script>alert(1)</script>", ""],
+  ])("takes the thumbnail address %j as %j", (address, source) => {
+    const img = list()
+      .append(article({ thumbnail: address }))
+      .element.querySelector("img");
+    expect(img?.getAttribute("src")).toBe(source);
   });
 
   it("marks divider rows and names them as headings", () => {

@@ -1,27 +1,33 @@
+import { pictureSource } from "../addresses/addresses.ts";
 import { listen } from "../lifecycle/disposable.ts";
-import type { DisplayText, RichText } from "../richtext/richText.ts";
+import type { DisplayText, RenderOptions, RichText } from "../richtext/richText.ts";
 import { themeClasses as css } from "../theme/classes.ts";
 import type { CreateListView, ListRow, ListRowContent, ListView } from "./listView.ts";
+
+/** A row thumbnail's width and height in CSS pixels (the theme's .row-thumb box). */
+const thumbnailSize = 80;
 
 /**
  * List views in the DOM: a `ul` of `li` rows. A row with an action holds a real link around
  * its heading (so its accessible name is the heading), and a click anywhere on the row runs
- * the action. Service markup goes through the injected RichText; this file never writes HTML.
+ * the action; the links of its markup show as text, so that the row stays its one target.
+ * Service markup goes through the injected RichText; this file never writes HTML.
  */
 export function createWebListView(doc: Document, richText: RichText): CreateListView {
-  const show = (target: Element, text: DisplayText): void => {
+  const show = (target: Element, text: DisplayText, options?: RenderOptions): void => {
     if (typeof text === "string") target.textContent = text;
-    else richText.render(target, text.markup);
+    else richText.render(target, text.markup, options);
   };
 
   const part = <K extends keyof HTMLElementTagNameMap>(
     tag: K,
     className: string,
     text?: DisplayText,
+    options?: RenderOptions,
   ): HTMLElementTagNameMap[K] => {
     const element = doc.createElement(tag);
     element.className = className;
-    if (text !== undefined) show(element, text);
+    if (text !== undefined) show(element, text, options);
     return element;
   };
 
@@ -38,9 +44,6 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
       const li = event.target.closest("li");
       const action = li && actions.get(li);
       if (!li || !action) return;
-      const link = event.target.closest("a[href]");
-      // A link that came with the row's markup is the member's to follow, not the row's tap.
-      if (link && !link.classList.contains(css.rowLink)) return;
       event.preventDefault();
       action();
     });
@@ -77,21 +80,26 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
 
     const build = (content: ListRowContent): HTMLLIElement => {
       const li = part("li", css.listRow);
+      const inRow: RenderOptions = { linksAsText: content.onTap !== undefined };
       if (content.id) li.id = content.id;
       if (content.thumbnail !== undefined) {
         const img = part("img", css.rowThumb);
         img.alt = "";
+        // The box the theme gives a thumbnail (5rem, 80 px at the default text size), which
+        // the row keeps before the picture arrives, whatever the size the service's picture.
+        img.width = thumbnailSize;
+        img.height = thumbnailSize;
         // Attributes, set before src: a browser decides on lazy loading when src arrives.
         if (options.thumbnails !== "eager") img.setAttribute("loading", "lazy");
         img.setAttribute("decoding", "async");
-        img.src = content.thumbnail;
+        img.src = pictureSource(content.thumbnail);
         li.append(img);
       }
       const heading = content.heading ?? (content.onTap ? content.text : undefined);
       if (heading !== undefined) {
         const holder = part("div", css.rowHeading);
         if (content.onTap) {
-          const link = part("a", css.rowLink, heading);
+          const link = part("a", css.rowLink, heading, inRow);
           link.href = "#";
           holder.append(link);
         } else {
@@ -101,12 +109,22 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
       }
       // Bold lines and the aside come before the text: a comment row is its author and date,
       // then the comment.
-      for (const line of content.bold ?? []) li.append(part("p", css.rowBold, line));
-      if (content.aside !== undefined) li.append(part("p", css.rowAside, content.aside));
+      for (const line of content.bold ?? []) li.append(part("p", css.rowBold, line, inRow));
+      if (content.aside !== undefined) li.append(part("p", css.rowAside, content.aside, inRow));
       if (content.text !== undefined && heading !== content.text) {
-        li.append(part("p", css.rowText, content.text));
+        li.append(part("p", css.rowText, content.text, inRow));
       }
-      if (content.count !== undefined) li.append(part("span", css.rowCount, content.count));
+      if (content.count !== undefined) {
+        const count = part("span", css.rowCount, content.count, inRow);
+        li.append(count);
+        const number = count.textContent?.trim() ?? "";
+        if (content.countOf && number !== "") {
+          // Heard as one phrase ("5 posts"), in place of the bare number that is shown.
+          const [one, other] = content.countOf;
+          count.setAttribute("aria-hidden", "true");
+          li.append(part("span", css.visuallyHidden, `${number} ${number === "1" ? one : other}`));
+        }
+      }
       if (content.onTap) actions.set(li, content.onTap);
       return li;
     };

@@ -11,9 +11,14 @@ const TABBABLE = [
   "[tabindex]:not([tabindex='-1'])",
 ].join(",");
 
-/** Moves focus to the main heading of a screen or dialog, else to the element itself. */
+/**
+ * Moves focus to what a screen or dialog marks with `data-autofocus` (a dialog's field, so that
+ * typing at once is kept), else to its main heading, else to the element itself.
+ */
 export function focusMain(element: HTMLElement): void {
-  const heading = element.querySelector<HTMLElement>("[data-autofocus], h1, h2");
+  const heading =
+    element.querySelector<HTMLElement>("[data-autofocus]") ??
+    element.querySelector<HTMLElement>("h1, h2");
   const target = heading && isShown(heading) ? heading : element;
   // A heading is not focusable by itself; -1 keeps it out of the Tab order.
   if (!target.hasAttribute("tabindex") && !target.matches(TABBABLE)) target.tabIndex = -1;

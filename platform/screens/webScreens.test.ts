@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import { toDisposable } from "../lifecycle/disposable.ts";
 import { createWebGestures } from "../gestures/webGestures.ts";
 import type { Timers } from "../timers/timers.ts";

@@ -30,6 +30,18 @@ export interface ScrollerHandlers {
   readonly onRest?: (scroller: ScrollerState) => void;
   /** After each refresh, once the limits are recomputed. */
   readonly onRefresh?: (scroller: ScrollerState) => void;
+  /**
+   * After each turn of the wheel that scrolls (not a zoom, not during a drag), with how far it
+   * asked to move p and how much of that the limits held back: what was turned past an end.
+   */
+  readonly onWheel?: (scroller: ScrollerState, turn: WheelTurn) => void;
+}
+
+export interface WheelTurn {
+  /** The move of p asked for, in pixels: negative towards the end of the content. */
+  readonly dy: number;
+  /** The part of `dy` that the limits held back: 0, or of the same sign as `dy`. */
+  readonly heldBack: number;
 }
 
 export interface ScrollerOptions extends ScrollerHandlers {

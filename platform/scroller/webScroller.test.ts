@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createWebGestures } from "../gestures/webGestures.ts";
 import { toDisposable } from "../lifecycle/disposable.ts";
-import { useLeakCheck } from "../lifecycle/web/leakCheck.ts";
+import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import type { Timers } from "../timers/timers.ts";
 import type { ScrollerOptions } from "./scroller.ts";
 import { createWebScroller } from "./webScroller.ts";
@@ -239,6 +239,25 @@ describe("wheel and zoom", () => {
     expect(wheel(s.viewport, { deltaY: -1000 }).defaultPrevented).toBe(true);
     expect(wheel(s.viewport, { deltaY: -10 }).defaultPrevented).toBe(false);
     expect(s.scroller.y).toBe(-51);
+  });
+
+  it("reports each scrolling turn with what the limits held back, never a zoom or a drag's", () => {
+    const turns: [number, number][] = [];
+    const s = setup({
+      zoom: true,
+      onWheel: (_state, turn) => turns.push([turn.dy, turn.heldBack]),
+    });
+    wheel(s.viewport, { deltaY: 100 });
+    wheel(s.viewport, { deltaY: 1000, deltaMode: 1 });
+    wheel(s.viewport, { deltaY: 30 });
+    wheel(s.viewport, { deltaY: -20, ctrlKey: true });
+    s.drag(50, 0, false);
+    wheel(s.viewport, { deltaY: 30 });
+    expect(turns).toEqual([
+      [-100, 0],
+      [-40_000, -40_000 + 1500],
+      [-30, -30],
+    ]);
   });
 
   it("zooms with ctrl + wheel only where asked to, from 1x to 4x", () => {

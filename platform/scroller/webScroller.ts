@@ -148,10 +148,12 @@ function webScroller(
           return schedule();
         }
         const before = model.target();
-        outcome(model.scrollBy(now(), -event.deltaY * unit, -event.deltaX * unit, 0));
+        const dy = -event.deltaY * unit;
+        outcome(model.scrollBy(now(), dy, -event.deltaX * unit, 0));
         const after = model.target();
         // At an end the wheel is left to whatever scrolls around the viewport.
         if (before.x !== after.x || before.y !== after.y) event.preventDefault();
+        if (!model.dragging) options.onWheel?.(api, { dy, heldBack: before.y + dy - after.y });
         schedule();
       },
       { passive: false },

@@ -30,6 +30,8 @@ export const themeClasses = {
   introBand: "intro-band",
   screenContent: "screen-content",
   centred: "centred",
+  /** Read out by a screen reader, not shown. */
+  visuallyHidden: "visually-hidden",
   // Forms.
   field: "field",
   radioGroup: "radio-group",

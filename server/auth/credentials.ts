@@ -5,7 +5,7 @@
  * by member, and a member keeps at most MAX_LIVE of them (the oldest go first).
  */
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 import { sortableDate } from "../dates.ts";
 
 const PREFIX = "vdc1.";

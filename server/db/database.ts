@@ -8,8 +8,7 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { migrations } from "../migrations/index.ts";
-
-export type Db = Database.Database;
+import type { Db } from "./db.ts";
 
 export interface OpenOptions {
   /** How long a statement waits for another connection's lock before it fails. */

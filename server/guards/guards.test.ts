@@ -73,4 +73,43 @@ describe("the password check queue", () => {
     expect(order).toEqual([1, 2, 3]);
     expect(queue.full()).toBe(false);
   });
+
+  it("never runs more at once than allowed while checks end and others come, refusing past the queue", async () => {
+    const queue = checkQueue(2, 3);
+    let running = 0;
+    let peak = 0;
+    const releases: (() => void)[] = [];
+    const outcomes: string[] = [];
+    const check = () =>
+      void queue
+        .run(() => {
+          peak = Math.max(peak, ++running);
+          return new Promise<void>((resolve) => releases.push(() => resolve(void running--)));
+        })
+        .then(
+          () => outcomes.push("checked"),
+          (error: unknown) => outcomes.push(error instanceof Unavailable ? "refused" : "failed"),
+        );
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const count = (outcome: string) => outcomes.filter((o) => o === outcome).length;
+    for (let i = 0; i < 6; i++) check();
+    await settle();
+    expect([running, count("refused")]).toEqual([2, 1]);
+    // Each check that ends hands its place to one in line; of two newcomers one finds a place
+    // in the queue, the other none.
+    for (let round = 1; round <= 4; round++) {
+      releases.shift()?.();
+      await settle();
+      check();
+      check();
+      await settle();
+      expect([running, count("checked"), count("refused")]).toEqual([2, round, 1 + round]);
+    }
+    while (releases.length > 0) {
+      releases.shift()?.();
+      await settle();
+    }
+    expect([peak, count("checked"), count("refused")]).toEqual([2, 9, 5]);
+    expect(queue.full()).toBe(false);
+  });
 });

@@ -153,7 +153,8 @@ export function createRouter(options: RouterOptions) {
         ? picture(response, documentPicture(id), head)
         : sendText(response, 404, "No such file.\n");
     }
-    if (!serveFile(path, response, head)) sendText(response, 404, "Not found.\n");
+    const accepted = request.headers["accept-encoding"];
+    if (!serveFile(path, accepted, response, head)) sendText(response, 404, "Not found.\n");
   }
 
   return function handle(request: IncomingMessage, response: ServerResponse): void {

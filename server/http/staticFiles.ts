@@ -3,6 +3,12 @@
  * that folder and nowhere else. Paths with dot segments, back-slashes or NUL are refused
  * before the file system is asked, and a link that leads outside the folder is not followed.
  *
+ * A file that the build also wrote compressed (`x.js.br`, `x.js.gz`) is answered in the best
+ * coding that the client accepts (encoding.ts), with `Vary: Accept-Encoding` so that caches
+ * keep the codings apart. The files that Vite names by their content (under assets/) may be
+ * kept for a year unasked; everything else, the page and the service worker above all, is
+ * checked with the service before each use, so a new build shows at once.
+ *
  * The files are small and local, so they are read synchronously: an asynchronous read takes
  * several turns of the event loop through Node's thread pool, and under a flood of other
  * requests each turn waits behind all of them.
@@ -10,6 +16,7 @@
 import { readFileSync, realpathSync, statSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
+import { chooseCoding, twinSuffix, type Coding } from "./encoding.ts";
 import { sendText } from "./headers.ts";
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -65,20 +72,41 @@ export function staticFiles(folder: string) {
     }
   }
 
-  /** Answers the request for `path`; false when the path names no file of the app. */
-  return function serve(path: string, response: ServerResponse, head: boolean): boolean {
+  /** The compressed twins of the file that the build wrote. */
+  function twins(segments: string[]): Map<Coding, string> {
+    const found = new Map<Coding, string>();
+    const name = segments.at(-1) ?? "";
+    for (const [coding, suffix] of Object.entries(twinSuffix) as [Coding, string][]) {
+      const twin = locate([...segments.slice(0, -1), name + suffix]);
+      if (twin) found.set(coding, twin);
+    }
+    return found;
+  }
+
+  /**
+   * Answers the request for `path`, compressed as `acceptEncoding` allows; false when the
+   * path names no file of the app.
+   */
+  return function serve(
+    path: string,
+    acceptEncoding: string | undefined,
+    response: ServerResponse,
+    head: boolean,
+  ): boolean {
     const segments = safeSegments(path);
     const file = segments && locate(segments);
-    if (!file) {
+    if (!segments || !file) {
       if (path === "/") {
         sendText(response, 503, "The app is not built yet: run npm run build.\n");
         return true;
       }
       return false;
     }
+    const variants = twins(segments);
+    const coding = chooseCoding(acceptEncoding, [...variants.keys()]);
     let body: Buffer;
     try {
-      body = readFileSync(file);
+      body = readFileSync((coding && variants.get(coding)) ?? file);
     } catch {
       return false;
     }
@@ -87,14 +115,18 @@ export function staticFiles(folder: string) {
       "Content-Type",
       contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
     );
+    if (variants.size > 0) response.setHeader("Vary", "Accept-Encoding");
+    if (coding) response.setHeader("Content-Encoding", coding);
     response.setHeader("Content-Length", body.length);
-    // Vite names the files under assets/ by their content, so they never change.
-    const hashed = segments?.[0] === "assets" && segments.length > 1;
-    response.setHeader(
-      "Cache-Control",
-      hashed ? "public, max-age=31536000, immutable" : "no-cache",
-    );
+    response.setHeader("Cache-Control", cacheControl(segments));
     response.end(head ? undefined : body);
     return true;
   };
+}
+
+/** How long a client may keep a built file without asking again. */
+export function cacheControl(segments: readonly string[]): string {
+  // Vite names the files under assets/ by their content, so they never change.
+  const hashed = segments[0] === "assets" && segments.length > 1;
+  return hashed ? "public, max-age=31536000, immutable" : "no-cache";
 }

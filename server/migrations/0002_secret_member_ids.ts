@@ -6,7 +6,7 @@
  * else changes.
  */
 import { newMemberIds } from "../auth/memberIds.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 
 export function secretMemberIds(db: Db): void {
   db.exec(`

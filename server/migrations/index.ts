@@ -4,7 +4,7 @@
  * from a cryptographic source) is a function.
  */
 import { readFileSync } from "node:fs";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 import { secretMemberIds } from "./0002_secret_member_ids.ts";
 
 export interface Migration {

@@ -5,7 +5,7 @@
  * empty array where it does not, since such a record would show as an empty row.
  */
 import type { ContentItem } from "../../service/records.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 import { PAGE_SIZE, pageIndex } from "./limits.ts";
 import { nothing, type Answer, type Handlers } from "./types.ts";
 

@@ -5,7 +5,7 @@
  * all). Post comments are moderated like article comments.
  */
 import type { BlogRecord, PostComment, PostRecord } from "../../service/records.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 import { whenFree } from "../db/busy.ts";
 import { friendlyDay, friendlyTime, sortableDate } from "../dates.ts";
 import { initialStatus } from "./comments.ts";

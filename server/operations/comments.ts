@@ -4,7 +4,7 @@
  * once in the automatic (demo) mode.
  */
 import type { ArticleComment } from "../../service/records.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 import { whenFree } from "../db/busy.ts";
 import { sortableDate } from "../dates.ts";
 import { acceptable, COMMENT_LIST_MAX, LONG_TEXT } from "./limits.ts";

@@ -3,7 +3,7 @@
  * "Other", and the submission) and the forum plan form (the member's forum and the plan).
  */
 import type { ForumRecord, FormOption, StoryIntro } from "../../service/records.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 import { whenFree } from "../db/busy.ts";
 import { sortableDate } from "../dates.ts";
 import { acceptable, LONG_TEXT, SHORT_TEXT } from "./limits.ts";

@@ -3,7 +3,7 @@
  * operation a compile error. The saving operations go through the write limits first.
  */
 import type { OperationName, operations } from "../../service/operations.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 import { writeLimits } from "../guards/rateLimit.ts";
 import { articleOperations } from "./articles.ts";
 import { blogOperations } from "./blogs.ts";

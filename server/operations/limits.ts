@@ -2,6 +2,7 @@
  * Limits on what the operations accept. A value beyond its limit is refused with `success`
  * "0", never cut short. Lengths count characters (code points), not bytes.
  */
+import { textLimits } from "../../service/limits.ts";
 
 /** Records per page of every paged list. */
 export const PAGE_SIZE = 10;
@@ -13,10 +14,10 @@ export const MAX_PAGE_INDEX = 100_000;
 export const COMMENT_LIST_MAX = 200;
 
 /** Comments, stories, links, plan descriptions and activities. */
-export const LONG_TEXT = 8000;
+export const LONG_TEXT = textLimits.long;
 
 /** Event titles, article types, focus areas typed under "Other", contact numbers, dates. */
-export const SHORT_TEXT = 200;
+export const SHORT_TEXT = textLimits.short;
 
 export function characterCount(text: string): number {
   return Array.from(text).length;

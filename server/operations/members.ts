@@ -5,7 +5,7 @@
  * of a known one does.
  */
 import { contactKey } from "../auth/memberIds.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 
 export interface MemberRow {
   readonly id: number;

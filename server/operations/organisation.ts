@@ -1,6 +1,6 @@
 /** The organisation's own texts: the About Us introduction and the seven focus areas. */
 import type { SectionText } from "../../service/records.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 import type { Handlers } from "./types.ts";
 
 export function organisationOperations(db: Db): Pick<Handlers, "GetFocusAreaList" | "GetAboutUs"> {

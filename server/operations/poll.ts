@@ -4,7 +4,7 @@
  * they are null, which the app reads as "not answered yet".
  */
 import type { PollRecord } from "../../service/records.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 import { whenFree } from "../db/busy.ts";
 import { sortableDate } from "../dates.ts";
 import { memberLookup } from "./members.ts";

@@ -15,7 +15,7 @@ import type { UserRecord } from "../../service/records.ts";
 import { credentialChecker, issueCredential, looksLikeCredential } from "../auth/credentials.ts";
 import { decoyHash, verifyPassword } from "../auth/passwords.ts";
 import { whenFree } from "../db/busy.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 import { checkQueue } from "../guards/checkQueue.ts";
 import { signinThrottle } from "../guards/signinThrottle.ts";
 import { nothing, Unavailable, type HandlerOptions, type Handlers } from "./types.ts";

@@ -6,7 +6,7 @@
 import { revokeCredentials } from "../auth/credentials.ts";
 import { newMemberIds } from "../auth/memberIds.ts";
 import { hashPassword, verifyPassword } from "../auth/passwords.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/db.ts";
 import { seedArticleComments, seedArticles } from "./articles.ts";
 import { seedBlogs } from "./blogs.ts";
 import { authors, demoMembers, forumIds, fullName, type SeedMember } from "./members.ts";

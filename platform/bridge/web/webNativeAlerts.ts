@@ -1,7 +1,9 @@
 /**
  * The phone's alert dialog on the web: a modal `role="alertdialog"` with the message and one
  * "OK". Messages queue; each shows only after the one before it has had its OK. The message
- * is set as text, never as markup. Must not know about screens or the back key.
+ * is set as text, never as markup. Escape, as a dialog's key, is its OK; while an alert shows
+ * the press goes no further (it is marked handled), so it is not also the back key. A held
+ * Escape answers one alert only. Must not know about screens or the back key.
  */
 import { themeClasses } from "../../theme/classes.ts";
 
@@ -29,6 +31,14 @@ export function createNativeAlerts(document: Document, onChange: () => void): Na
     if (current !== null && !current.contains(event.target as Node | null)) okButton()?.focus();
   };
   document.addEventListener("focusin", keepFocus);
+
+  // Captured first, before anything beneath could read the press as its own.
+  const escapeIsOk = (event: KeyboardEvent): void => {
+    if (current === null || event.key !== "Escape" || event.isComposing) return;
+    event.preventDefault();
+    if (!event.repeat) okButton()?.click();
+  };
+  document.addEventListener("keydown", escapeIsOk, { capture: true });
 
   const okButton = (): HTMLButtonElement | null => current?.querySelector("button") ?? null;
 
@@ -78,6 +88,7 @@ export function createNativeAlerts(document: Document, onChange: () => void): Na
     dispose() {
       this.clear();
       document.removeEventListener("focusin", keepFocus);
+      document.removeEventListener("keydown", escapeIsOk, { capture: true });
     },
   };
 }

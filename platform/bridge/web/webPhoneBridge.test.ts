@@ -129,16 +129,24 @@ describe("native alert", () => {
     expect(alerts()[0]?.querySelector("img")).toBeNull();
   });
 
-  it("keeps focus on OK and leaves the back key to it while it shows", async () => {
-    const { document, bridge, press, browserBack, back, ok } = page();
+  it("keeps focus on OK and takes Escape as its OK, never as the back key, while it shows", async () => {
+    const { document, bridge, press, browserBack, back, ok, alerts } = page();
     bridge.onBackKey(back);
     bridge.nativeAlert("error");
+    bridge.nativeAlert("second");
     (document.getElementById("field") as HTMLButtonElement).focus();
     expect(document.activeElement).toBe(ok());
-    expect(press("Escape")).toBe(false);
     await browserBack();
     expect(back).not.toHaveBeenCalled();
-    ok()?.click();
+    expect(press("Escape")).toBe(true);
+    expect(alerts().map((alert) => alert.textContent)).toEqual(["secondOK"]);
+    expect(document.activeElement).toBe(ok());
+    // A held Escape answers one alert only; each needs its own press.
+    expect(press("Escape", { repeat: true })).toBe(true);
+    expect(alerts()).toHaveLength(1);
+    expect(press("Escape")).toBe(true);
+    expect(alerts()).toHaveLength(0);
+    expect(back).not.toHaveBeenCalled();
     expect(press("Escape")).toBe(true);
     expect(back).toHaveBeenCalledTimes(1);
   });

@@ -7,6 +7,7 @@
  * busy dialog runs or an alert shows, the page beneath is inert. Must not know about screens:
  * going back in the screen history is the function the composition root passes in.
  */
+import { opensOutside } from "../../addresses/addresses.ts";
 import type { Disposable } from "../../lifecycle/disposable.ts";
 import { themeClasses } from "../../theme/classes.ts";
 import type { PhoneBridge } from "../phoneBridge.ts";
@@ -24,7 +25,6 @@ export interface WebPhoneBridgeOptions {
 }
 
 const GUARD = { velmora: "back-guard" } as const;
-const EXTERNAL_SCHEMES = new Set(["http:", "https:", "mailto:"]);
 const CLOSED_TEXT = "Velmora has closed.";
 const RESTART_TEXT = "Open Velmora";
 
@@ -112,7 +112,7 @@ export function createWebPhoneBridge(options: WebPhoneBridgeOptions): PhoneBridg
       holdPage();
     },
     openExternal(address) {
-      if (exited || !isExternalAddress(address, document.baseURI)) return false;
+      if (exited || !opensOutside(address, document.baseURI)) return false;
       win.open(address, "_blank", "noopener");
       return true;
     },
@@ -124,15 +124,6 @@ export function createWebPhoneBridge(options: WebPhoneBridgeOptions): PhoneBridg
       waiting.length = 0;
     },
   };
-}
-
-/** Whether an address may go to the external browser: http, https or mailto, once resolved. */
-export function isExternalAddress(address: string, base: string): boolean {
-  try {
-    return EXTERNAL_SCHEMES.has(new URL(address, base).protocol);
-  } catch {
-    return false;
-  }
 }
 
 function isGuard(state: unknown): boolean {

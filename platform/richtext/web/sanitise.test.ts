@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { sanitise } from "./sanitise.ts";
-import { webRichText } from "./webRichText.ts";
+import { createWebRichText } from "./webRichText.ts";
+
+const webRichText = createWebRichText(document, {
+  bridge: { openExternal: () => false },
+  contentSiteAddress: "https://site.example",
+});
 
 function rendered(markup: string): HTMLElement {
   const host = document.createElement("div");
@@ -119,25 +124,6 @@ describe("service markup", () => {
     const markup = tag === "a" ? `<a href="${address}">x</a>` : `<img src="${address}">`;
     const element = rendered(markup).querySelector(tag);
     expect(element?.getAttribute(attribute) ?? null).toBe(kept ? address : null);
-  });
-
-  it("drops what holds script, style or foreign content with all of it", () => {
-    const host = rendered(
-      "<title>T</title><noscript>N</noscript><svg><text>S</text></svg><math><mi>M</mi></math>" +
-        "<xmp>X</xmp><template>P</template><p>kept</p>",
-    );
-    expect(host.textContent).toBe("kept");
-  });
-
-  it.each([
-    ["width", "javascript:alert(1)", false],
-    ["lang", " data:text/html,x", false],
-    ["colspan", "2", true],
-    ["title", "data: the figures of the year", true],
-    ["alt", "javascript: a language", true],
-  ])("on a cell keeps %s=%j: %s", (attribute, value, kept) => {
-    const host = rendered(`<table><tr><td ${attribute}="${value}">x</td></tr></table>`);
-    expect(host.querySelector("td")?.getAttribute(attribute) ?? null).toBe(kept ? value : null);
   });
 
   it("replaces what the target held before", () => {

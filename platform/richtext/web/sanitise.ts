@@ -1,19 +1,16 @@
 /**
- * The one place where the service's markup becomes DOM, under an explicit allowlist:
- * text-level markup, paragraphs, lists, headings, simple tables, images and links; links only
- * to http, https, mailto or relative addresses, images only from http, https or relative ones.
- * Everything else (scripts, styles, event handlers, forms, frames, embedded objects, SVG and
- * MathML, ids, names and classes that could clash with the app's own) is dropped.
- *
- * The markup is parsed as a template's content, which runs nothing and loads nothing, and
- * the result is built anew in the page's document from what the allowlist keeps: an element
- * of an allowed name with its allowed attributes, text as text. Nothing is serialised and
- * parsed again on the way, so there is no second reading of the markup for a trick to change
- * (mutation XSS). The result is a DocumentFragment: nobody assigns an HTML string anywhere.
+ * The one place where the service's markup becomes DOM. DOMPurify runs under an explicit
+ * allowlist: text-level markup, paragraphs, lists, headings, simple tables, images and links;
+ * links only to http, https, mailto or relative addresses, images only from http, https or
+ * relative ones. Everything else (scripts, styles, event handlers, forms, frames, embedded
+ * objects, SVG and MathML, ids, names and classes that could clash with the app's own) is
+ * dropped. The result is a DocumentFragment: nobody assigns an HTML string anywhere.
  */
+import DOMPurify, { type Config, type DOMPurify as Purifier } from "dompurify";
+import { isPictureAddress, opensOutside } from "../../addresses/addresses.ts";
 
 // prettier-ignore
-const ALLOWED_TAGS = new Set([
+const ALLOWED_TAGS = [
   // text-level
   "a", "abbr", "b", "bdi", "bdo", "br", "cite", "code", "del", "dfn", "em", "font", "i",
   "ins", "kbd", "mark", "q", "s", "samp", "small", "span", "strike", "strong", "sub", "sup",
@@ -26,113 +23,72 @@ const ALLOWED_TAGS = new Set([
   // tables, which article bodies written in an office editor often carry
   "caption", "table", "tbody", "td", "tfoot", "th", "thead", "tr",
   "img",
-]);
+];
 
-/** Text for people, kept as it is on any allowed element. */
-const TEXT_ATTRIBUTES = new Set(["alt", "title"]);
-
-/**
- * Settings of layout and language, kept on any allowed element unless a value reads as a
- * script or data address (none belongs there: a safeguard should one ever be read as one).
- */
 // prettier-ignore
-const SETTING_ATTRIBUTES = new Set([
-  "colspan", "dir", "height", "lang", "rowspan", "scope", "start", "width",
-]);
+const ALLOWED_ATTR = [
+  "alt", "colspan", "dir", "height", "href", "lang", "rowspan", "scope", "src", "start",
+  "title", "width",
+];
 
-/**
- * Elements dropped with everything inside them: what holds script, style, a document of its
- * own or foreign (SVG, MathML) content. Other elements that are not allowed are dropped but
- * keep their content, so that the text of unknown markup still shows.
- */
+// Named again so that widening the allowlist one day cannot let these in by accident.
 // prettier-ignore
-const DROPPED_WITH_CONTENT = new Set([
-  "script", "style", "template", "svg", "math", "iframe", "noscript", "noembed", "noframes",
-  "xmp", "plaintext", "title", "head", "audio", "video", "colgroup",
-]);
+const FORBID_TAGS = [
+  "script", "style", "form", "input", "button", "textarea", "select", "option", "iframe",
+  "frame", "object", "embed", "meta", "base", "link", "svg", "math", "template",
+];
+const FORBID_ATTR = ["style", "id", "name", "class", "srcset", "action", "formaction", "target"];
 
-const HTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
-const LINK_SCHEMES = new Set(["http:", "https:", "mailto:"]);
-const IMAGE_SCHEMES = new Set(["http:", "https:"]);
-const SCRIPT_OR_DATA = /^(?:\w+script|data):/i;
+const CONFIG = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  ALLOW_SELF_CLOSE_IN_ATTR: false,
+  SANITIZE_DOM: true,
+  SANITIZE_NAMED_PROPS: true,
+  KEEP_CONTENT: true,
+  RETURN_DOM_FRAGMENT: true,
+} satisfies Config;
 
-let inert: HTMLTemplateElement | undefined;
+let purifier: Purifier | null = null;
 
 /** Service markup as a fragment of safe DOM in the page's document. */
 export function sanitise(markup: string): DocumentFragment {
+  const instance = (purifier ??= createPurifier());
+  // An engine DOMPurify cannot work in would get the markup back unchanged: show it as text.
+  if (!instance.isSupported) return textFragment(markup);
+  const fragment = instance.sanitize(markup, CONFIG);
+  // DOMPurify hands back a fragment of its inert parsing document; move it to the page's.
+  return fragment === null ? document.createDocumentFragment() : document.adoptNode(fragment);
+}
+
+function createPurifier(): Purifier {
+  const instance = DOMPurify(window);
+  // The scheme of a link or picture decides whether it stays, by the app's one rule for each
+  // (DOMPurify would otherwise let `data:` through on images).
+  instance.addHook("uponSanitizeAttribute", (_element, event) => {
+    const { attrName: name, attrValue: address } = event;
+    if (name === "src" ? !isPictureAddress(address) : name === "href" && !opensOutside(address)) {
+      event.keepAttr = false;
+    }
+  });
+  instance.addHook("afterSanitizeAttributes", (element) => {
+    if (element.nodeName === "A") element.setAttribute("rel", "noopener noreferrer");
+    if (element.nodeName === "IMG") {
+      element.setAttribute("loading", "lazy");
+      element.setAttribute("decoding", "async");
+    }
+  });
+  return instance;
+}
+
+function textFragment(text: string): DocumentFragment {
   const fragment = document.createDocumentFragment();
-  // A template's content runs nothing and loads nothing: the markup is read there. One
-  // template serves every call, since the result is built anew and the content replaced.
-  inert ??= document.createElement("template");
-  inert.innerHTML = markup;
-  const parsed = inert.content;
-  // Depth-first, in document order, without recursion: markup nested ever so deep cannot
-  // exhaust the stack. Each node goes where its nearest kept ancestor went.
-  const stack: { readonly node: Node; readonly into: ParentNode }[] = [];
-  const push = (parent: Node, into: ParentNode) => {
-    for (let child = parent.lastChild; child; child = child.previousSibling) {
-      stack.push({ node: child, into });
-    }
-  };
-  push(parsed, fragment);
-  for (let item = stack.pop(); item; item = stack.pop()) {
-    const copy = copyOf(item.node);
-    if (copy === "drop") continue;
-    if (copy === "unwrap") push(item.node, item.into);
-    else {
-      item.into.append(copy);
-      if (copy instanceof Element) push(item.node, copy);
-    }
-  }
-  parsed.replaceChildren();
+  fragment.append(text);
   return fragment;
-}
-
-/**
- * What of a parsed node goes into the page: a new text node or element, "unwrap" for an
- * element that is left out while its content stays, "drop" for a node left out with all of it.
- */
-function copyOf(node: Node): Node | "unwrap" | "drop" {
-  if (node.nodeType === Node.TEXT_NODE) return document.createTextNode(node.nodeValue ?? "");
-  if (!(node instanceof Element)) return "drop";
-  const name = node.localName;
-  if (node.namespaceURI !== HTML_NAMESPACE || DROPPED_WITH_CONTENT.has(name)) return "drop";
-  if (!ALLOWED_TAGS.has(name)) return "unwrap";
-  const element = document.createElement(name);
-  for (const { name: attribute, value, namespaceURI } of node.attributes) {
-    if (namespaceURI === null && keepsAttribute(name, attribute, value)) {
-      element.setAttribute(attribute, value);
-    }
-  }
-  if (name === "a") element.setAttribute("rel", "noopener noreferrer");
-  if (name === "img") {
-    element.setAttribute("loading", "lazy");
-    element.setAttribute("decoding", "async");
-  }
-  return element;
-}
-
-/**
- * Whether an attribute of an allowed element stays; of addresses, only a link's `href` and a
- * picture's `src`, where their scheme is allowed for them.
- */
-function keepsAttribute(element: string, attribute: string, value: string): boolean {
-  if (TEXT_ATTRIBUTES.has(attribute)) return true;
-  if (SETTING_ATTRIBUTES.has(attribute)) return !SCRIPT_OR_DATA.test(value.trimStart());
-  if (element === "a" && attribute === "href") return LINK_SCHEMES.has(schemeOf(value) ?? "");
-  if (element === "img" && attribute === "src") return IMAGE_SCHEMES.has(schemeOf(value) ?? "");
-  return false;
-}
-
-/**
- * The scheme of an address, read the way the browser will read it (URL parsing strips the
- * tabs and control characters that hide a `javascript:`); relative addresses count as the
- * page's own (http or https).
- */
-function schemeOf(address: string): string | null {
-  try {
-    return new URL(address, "https://relative.invalid/").protocol;
-  } catch {
-    return null;
-  }
 }

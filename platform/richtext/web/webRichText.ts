@@ -1,9 +1,23 @@
 /**
- * The rich-text view on the web: the target's children are replaced by the sanitised fragment.
- * Must never set innerHTML or any other HTML sink itself.
+ * The rich-text view on the web: the target's children are replaced by the sanitised fragment,
+ * and the links of every fragment it wrote follow one rule, held here for the whole page: a
+ * tap, a click or Enter on one opens its address through the phone bridge's checked
+ * `openExternal`, resolved against the content site, and never navigates the app's window
+ * (which would end the run, its screen history and whatever the member had typed). Must never
+ * set innerHTML or any other HTML sink itself.
  */
+import { linkDestination } from "../../addresses/addresses.ts";
+import type { PhoneBridge } from "../../bridge/phoneBridge.ts";
+import { listen, type Disposable } from "../../lifecycle/disposable.ts";
+import { textOfMarkup, withinBounds } from "../markupBounds.ts";
 import type { RichText } from "../richText.ts";
 import { sanitise } from "./sanitise.ts";
+
+export interface RichTextLinks {
+  readonly bridge: Pick<PhoneBridge, "openExternal">;
+  /** Scheme and host that the markup's relative links lead to. */
+  readonly contentSiteAddress: string;
+}
 
 /**
  * Text with no markup, character reference, NUL or carriage return in it is what parsing it
@@ -12,9 +26,61 @@ import { sanitise } from "./sanitise.ts";
  */
 const plainText = /^[^<&\0\r]*$/;
 
-export const webRichText: RichText = {
-  render(target, markup) {
-    if (plainText.test(markup)) target.textContent = markup;
-    else target.replaceChildren(sanitise(markup));
-  },
-};
+export function createWebRichText(doc: Document, links: RichTextLinks): RichText & Disposable {
+  /** The links of service markup that this view wrote (the app's own links are not among them). */
+  const serviceLinks = new WeakSet<Element>();
+  /** Links whose own target was set aside by `retargetLinks`, with the address they had. */
+  const setAside = new WeakMap<Element, string>();
+
+  const serviceLink = (target: EventTarget | null): Element | undefined => {
+    const link = target instanceof Element ? target.closest("a") : null;
+    return link && serviceLinks.has(link) ? link : undefined;
+  };
+
+  // Before anything else sees the click, so that no handler that stops it can let the link
+  // navigate; the link opens once the click has come back up, so that a click another handler
+  // stopped (the one that ends a swipe or a drag) opens nothing.
+  const guard = listen(
+    doc,
+    "click",
+    (event: MouseEvent) => void (serviceLink(event.target) && event.preventDefault()),
+    { capture: true },
+  );
+  const open = listen(doc, "click", (event: MouseEvent) => {
+    const link = serviceLink(event.target);
+    if (!link) return;
+    event.preventDefault();
+    const address = setAside.get(link) ?? link.getAttribute("href") ?? "";
+    const destination = linkDestination(address, links.contentSiteAddress);
+    if (destination !== undefined) links.bridge.openExternal(destination);
+  });
+
+  return {
+    render(target, markup, options = {}) {
+      const taken = withinBounds(markup) ? markup : textOfMarkup(markup);
+      if (plainText.test(taken)) {
+        target.textContent = taken;
+        return;
+      }
+      const fragment = sanitise(taken);
+      for (const link of fragment.querySelectorAll("a[href]")) {
+        if (options.linksAsText) link.removeAttribute("href");
+        else serviceLinks.add(link);
+      }
+      target.replaceChildren(fragment);
+    },
+    retargetLinks(area) {
+      for (const link of area.querySelectorAll("a[href]")) {
+        if (!serviceLinks.has(link) || setAside.has(link)) continue;
+        const address = link.getAttribute("href") ?? "";
+        setAside.set(link, address);
+        link.setAttribute("href", "#");
+        link.setAttribute("title", address);
+      }
+    },
+    dispose() {
+      guard.dispose();
+      open.dispose();
+    },
+  };
+}

@@ -1,21 +1,26 @@
 /**
- * The sections' stored lists, as the lists write and append them and the pager reads them.
- * The key-value store stays the only source: every read takes the stored text afresh. Parsing
- * a list of a thousand articles costs far more than a step may take, so the records parsed
- * from a text (or written as it) are kept beside that text and reused only where the text
- * read now is exactly the same; any other text (another writer, tampering) is parsed again by
- * the common reader. The result is the one that parsing every time gives. The text kept is
- * the store's own string, which the browser hands out again while the value is unchanged, so
- * that comparison is by reference.
+ * Stored lists: the JSON text of an array of records under one key of the key-value store,
+ * as the lists write and append them and the screens read them (the section lists and their
+ * pager, the Viewpoint blogs, the focus areas). One instance serves the whole app.
+ *
+ * The key-value store stays the only source: every read takes the stored text afresh. Stored
+ * text is untrusted (an older app, another tab or the member may have written it), so anything
+ * that is not a JSON array reads as absent; records are kept whole, as received. Parsing a
+ * list of a thousand articles costs far more than a pager step may take, so the records parsed
+ * from a text (or written as it) are kept beside that text and reused only where the text read
+ * now is exactly the same; any other text (another writer, tampering) is parsed again. The
+ * result is the one that parsing every time gives. The text kept is the store's own string,
+ * which the browser hands out again while the value is unchanged, so that comparison is by
+ * reference.
  *
  * Reading and writing a long list costs the store tens of milliseconds, so an append is
- * done just after the next paint, once its rows are on screen: the list shows a page as soon
+ * done just after the next paint, once its rows are on screen: a list shows a page as soon
  * as it comes. Until then a read does it first, so no reader ever sees the list without it; a
- * store that refuses it is reported to the appender, who takes the page back off the screen.
+ * store that refuses it is reported to the appender, who decides what that means for what it
+ * shows.
  *
  * The records handed out are shared between reads: callers never change them.
  */
-import { parseStoredList } from "../common/storedList.ts";
 import type { Disposable } from "../platform/lifecycle/disposable.ts";
 import type { KeyValueStore } from "../platform/storage/keyValueStore.ts";
 import type { Timers } from "../platform/timers/timers.ts";
@@ -127,4 +132,15 @@ export function createStoredLists(store: KeyValueStore, timers: Timers): StoredL
     },
     flush,
   };
+}
+
+/** The records of a stored list's text, or undefined where it is absent or not a JSON array. */
+export function parseStoredList(text: string | null): unknown[] | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }

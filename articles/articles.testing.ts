@@ -39,6 +39,12 @@ export class FakeScroller implements Scroller {
     this.options.onRest?.(this);
   }
 
+  /** A turn of the wheel that asks p to move by dy, of which the limits hold `heldBack` back. */
+  wheel(dy: number, heldBack = 0): void {
+    this.y += dy - heldBack;
+    this.options.onWheel?.(this, { dy, heldBack });
+  }
+
   refresh(): void {
     this.refreshes++;
     this.minScrollY = -(this.options.topOffset ?? 0);
@@ -67,7 +73,7 @@ export function fakeScrollers(restingMax: () => number = () => -500) {
   return { create, built, last: () => built.at(-1) };
 }
 
-export { fakeService, fakeTimers, type PendingCall } from "../common/testFakes.ts";
+export { fakeService, fakeTimers, type PendingCall } from "../common/fakes.testing.ts";
 
 /** An article record as the service sends it. */
 export function article(id: string | number, fields: Record<string, unknown> = {}) {

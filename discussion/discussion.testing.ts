@@ -8,7 +8,8 @@ import { vi } from "vitest";
 import type { AppContext } from "../common/context.ts";
 import { createRunState } from "../common/runState.ts";
 import type { ScreenFrame } from "../common/screenFrame.ts";
-import { fakeService, fakeTimers } from "../common/testFakes.ts";
+import { createStoredLists } from "../common/storedLists.ts";
+import { fakeService, fakeTimers } from "../common/fakes.testing.ts";
 import { toDisposable } from "../platform/lifecycle/disposable.ts";
 import { memoryCredentialStore } from "../platform/credentials/credentialStore.ts";
 import type { CreateListView } from "../platform/lists/listView.ts";
@@ -16,7 +17,7 @@ import type { RichText } from "../platform/richtext/richText.ts";
 import type { ScreenHooks, Screens, Transition } from "../platform/screens/screens.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
 
-export { fakeService, fakeTimers, type PendingCall } from "../common/testFakes.ts";
+export { fakeService, fakeTimers, type PendingCall } from "../common/fakes.testing.ts";
 
 /** Screens with a history: hooks run as the framework runs them, dialogs pop over screens. */
 export function fakeScreens(doc: Document) {
@@ -115,6 +116,7 @@ export function fakeContext(options: FakeContextOptions) {
     },
     plainAlert: (message) => plainAlerts.push(message),
     store,
+    storedLists: createStoredLists(store, timers.timers),
     credentials: memoryCredentialStore(),
     timers: timers.timers,
     call: service.call,

@@ -5,7 +5,7 @@
 import type { Disposable } from "../platform/lifecycle/disposable.ts";
 import type { Timers } from "../platform/timers/timers.ts";
 import type { OperationName } from "../service/operations.ts";
-import type { ServiceCall } from "../service/serviceCall.ts";
+import type { CallFailure, ServiceCall } from "../service/serviceCall.ts";
 
 /**
  * Timers on a clock that only `advance` moves. Timers run in the order they fall due, those
@@ -47,7 +47,8 @@ export interface PendingCall {
   readonly operation: OperationName;
   readonly parameters: Readonly<Record<string, string | undefined>>;
   complete(records: readonly unknown[]): void;
-  fail(): void;
+  /** Fails the call; by default as a service that answered with an error. */
+  fail(reason?: CallFailure): void;
 }
 
 /**
@@ -65,9 +66,9 @@ export function fakeService() {
         answered.add(entry);
         complete(records);
       },
-      fail() {
+      fail(reason = "answered") {
         answered.add(entry);
-        fail();
+        fail(reason);
       },
     };
     calls.push(entry);
@@ -90,8 +91,8 @@ export function fakeService() {
     answer(operation: OperationName, records: readonly unknown[], which?: "first" | "last") {
       take(operation, which).complete(records);
     },
-    fail(operation: OperationName, which?: "first" | "last") {
-      take(operation, which).fail();
+    fail(operation: OperationName, which?: "first" | "last", reason?: CallFailure) {
+      take(operation, which).fail(reason);
     },
     parameters: (operation: OperationName) =>
       calls.filter((entry) => entry.operation === operation).map((entry) => entry.parameters),

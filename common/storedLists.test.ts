@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { parseStoredList } from "../common/storedList.ts";
 import { memoryKeyValueStore } from "../platform/storage/keyValueStore.ts";
-import { createStoredLists } from "./storedLists.ts";
-import { article, fakeTimers, page } from "./testing.ts";
+import { createStoredLists, parseStoredList } from "./storedLists.ts";
+import { fakeTimers } from "./fakes.testing.ts";
+
+/** A record as a list's service sends it. */
+const record = (id: number) => ({ success: "1", ContentId: String(id), TITLE: `Title ${id}` });
+/** A page of records, numbered from `first`. */
+const page = (first: number, size = 10) =>
+  Array.from({ length: size }, (_, index) => record(first + index));
 
 const refused = () => {
   throw new Error("refused");
@@ -17,7 +22,7 @@ describe("stored lists", () => {
       ["write", () => lists.write("k", page(1))],
       ["append", () => lists.append("k", page(11), refused)],
       ["append nothing", () => lists.append("k", [], refused)],
-      ["another writer, spaced", () => store.set("k", ` [ ${JSON.stringify(article(7))} ] `)],
+      ["another writer, spaced", () => store.set("k", ` [ ${JSON.stringify(record(7))} ] `)],
       ["append after it", () => lists.append("k", page(21, 2), refused)],
       ["the same text written again", () => store.set("k", store.get("k") ?? "")],
       ["tampered", () => store.set("k", '{"0":{"ContentId":"1"}}')],

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, expect } from "vitest";
 import type { Disposable } from "../disposable.ts";
 
 /**
- * The leak check of the adapter tests (test support only; nothing in the app imports it).
+ * The leak check of the adapter tests: test support (named `*.testing.ts`, which lint keeps
+ * out of the app's code).
  * `useLeakCheck()` in a test file records, around every test, each listener added to a
  * watched event target and each element a ResizeObserver watches; after the test it disposes
  * what the test handed to `own()`, newest first, and fails if anything is still registered.
