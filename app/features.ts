@@ -22,8 +22,10 @@ import type { Navigation } from "./navigation.ts";
 import type { Settings } from "./settings.ts";
 import { buildScreens, installMenu } from "./shell.ts";
 
-// The gesture tracker loads here too: the composition root settles its stand-in with it.
+// The gesture tracker and the screen framework load here too: the composition root settles
+// their stand-ins with them.
 export { createWebGestures } from "../platform/gestures/webGestures.ts";
+export { createWebScreens } from "../platform/screens/webScreens.ts";
 
 /** What the rest of the app asks to hear of the features. */
 export interface FeatureHooks {

@@ -18,7 +18,7 @@ import { createWebNetwork } from "../platform/network/web/webNetwork.ts";
 import type { OfflineCopy } from "../platform/offline/offlineCopy.ts";
 import { createWebOfflineCopy } from "../platform/offline/web/webOfflineCopy.ts";
 import { createWebLoading } from "../platform/screens/webLoading.ts";
-import { createWebScreens } from "../platform/screens/webScreens.ts";
+import { lateScreens } from "../platform/screens/lateScreens.ts";
 import { keepRefusedForRun } from "../platform/storage/runFallbackStore.ts";
 import { createWebKeyValueStore } from "../platform/storage/web/webKeyValueStore.ts";
 import { webTimers } from "../platform/timers/webTimers.ts";
@@ -40,7 +40,15 @@ if (!root.isConnected) document.body.append(root);
 // One reader of pointer sequences for the screens' swipes and the scrollers' drags; it comes
 // with the features, since the sign-in screen takes neither.
 const gestures = lateGestures();
-const screens = createWebScreens(root, { timers: webTimers, gestures });
+// The screen framework comes with them too: until then the sign-in screen, drawn into the
+// page, is the only one, and nothing but the features changes screens.
+const screens = lateScreens((id) => {
+  const drawn = document.getElementById(id);
+  if (drawn) return drawn;
+  const element = document.createElement("div");
+  element.id = id;
+  return root.appendChild(element);
+});
 const bridge = createWebPhoneBridge({ window, document, historyBack: () => screens.back() });
 const run = createRunState();
 const navigation = createNavigation(screens, bridge, run);
@@ -70,8 +78,9 @@ const core: CoreContext = {
 
 const ready = afterFirstPaint(window)
   .then(() => import("./features.ts"))
-  .then(({ installFeatures, createWebGestures }) => {
+  .then(({ installFeatures, createWebGestures, createWebScreens }) => {
     gestures.settle(createWebGestures(root));
+    screens.settle(createWebScreens(root, { timers: webTimers, gestures }));
     return installFeatures(
       core,
       navigation,
