@@ -8,8 +8,8 @@
 //   app/       the shell and the composition root: all but server/; only app/main.ts and
 //              app/features.ts may import the web adapters
 //   server/    the stand-in content service: service/ alone, Node and better-sqlite3
-// Every layer but server/ runs in the page: it imports no package but the one the page ships
-// (dompurify, in the rich-text view) and nothing of Node. Test code is every `*.test.ts`, the
+// Every layer but server/ runs in the page: it imports no package (the page ships none) and
+// nothing of Node. Test code is every `*.test.ts`, the
 // tests' helpers (`*.testing.ts`), e2e/ and bench/: nothing else imports it.
 // Imports are static, so that the fences can read them: only app/main.ts loads code later
 // (app/features.ts, after the first paint).
@@ -46,24 +46,15 @@ const testImports = {
 // Allow-lists of packages, so that a test tool, a Node module or a new dependency cannot slip in
 // under a name nobody thought to forbid.
 const pagePackages = {
-  regex: "^(?![./])(?!dompurify$)",
-  message:
-    "The page ships no package but dompurify: test tools, Node and the stand-in's packages stay out.",
+  regex: "^(?![./])",
+  message: "The page ships no package: test tools, Node and the stand-in's packages stay out.",
 };
 const serverPackages = {
   regex: "^(?![./])(?!node:)(?!better-sqlite3$)",
   message: "The stand-in service runs on Node (node:*) and better-sqlite3; test tools stay out.",
 };
-const restrictImports = (patterns, { sanitiser = false } = {}) => ({
-  "no-restricted-imports": [
-    "error",
-    {
-      patterns,
-      paths: sanitiser
-        ? []
-        : [{ name: "dompurify", message: "Markup goes through the rich-text view." }],
-    },
-  ],
+const restrictImports = (patterns) => ({
+  "no-restricted-imports": ["error", { patterns }],
 });
 
 // ---- Code loading --------------------------------------------------------------------------
@@ -200,11 +191,10 @@ function layerRules({
   effects = true,
   sinks = true,
   loading = lateLoading,
-  sanitiser = false,
   globals: banned = [],
 }) {
   return {
-    ...restrictImports(imports, { sanitiser }),
+    ...restrictImports(imports),
     "no-restricted-syntax": [
       "error",
       ...evaluation,
@@ -295,7 +285,6 @@ export default tseslint.config(
       ],
       effects: false,
       sinks: false,
-      sanitiser: true,
     }),
   },
   {

@@ -183,14 +183,6 @@ describe("the adapter fence", () => {
     expect(await restrictions(code, file)).toEqual([]);
   });
 
-  it("keeps the sanitiser's library to the rich-text view", async () => {
-    const code = 'import DOMPurify from "dompurify";\nexport { DOMPurify };';
-    expect(await restrictions(code, featureFile)).toContainEqual(
-      expect.stringMatching(/rich-text view/),
-    );
-    expect(await restrictions(code, "platform/richtext/web/probe.ts")).toEqual([]);
-  });
-
   it.each([
     ["window", "export const w = window;"],
     ["document", "export const d = document;"],

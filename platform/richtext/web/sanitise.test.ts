@@ -126,6 +126,27 @@ describe("service markup", () => {
     expect(element?.getAttribute(attribute) ?? null).toBe(kept ? address : null);
   });
 
+  it("drops what holds script, style, media or foreign content with all it holds", () => {
+    const host = rendered(
+      "<title>T</title><noscript>N</noscript><svg><text>S</text></svg><math><mi>M</mi></math>" +
+        "<xmp>X</xmp><template>P</template><video>V</video><style>b{}</style><script>1</script>" +
+        "<p>kept</p>",
+    );
+    expect(host.textContent).toBe("kept");
+  });
+
+  it.each([
+    ["width", "javascript:alert(1)", false],
+    ["lang", " data:text/html,x", false],
+    ["colspan", "2", true],
+    ["width", "100%", true],
+    ["title", "data: the figures of the year", true],
+    ["alt", "javascript: a language", true],
+  ])("on a cell keeps %s=%j: %s", (attribute, value, kept) => {
+    const host = rendered(`<table><tr><td ${attribute}="${value}">x</td></tr></table>`);
+    expect(host.querySelector("td")?.getAttribute(attribute) ?? null).toBe(kept ? value : null);
+  });
+
   it("replaces what the target held before", () => {
     const host = rendered("<p>old</p>");
     webRichText.render(host, "new");

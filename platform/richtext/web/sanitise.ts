@@ -1,16 +1,21 @@
 /**
- * The one place where the service's markup becomes DOM. DOMPurify runs under an explicit
- * allowlist: text-level markup, paragraphs, lists, headings, simple tables, images and links;
- * links only to http, https, mailto or relative addresses, images only from http, https or
- * relative ones. Everything else (scripts, styles, event handlers, forms, frames, embedded
- * objects, SVG and MathML, ids, names and classes that could clash with the app's own) is
- * dropped. The result is a DocumentFragment: nobody assigns an HTML string anywhere.
+ * The one place where the service's markup becomes DOM, under an explicit allowlist:
+ * text-level markup, paragraphs, lists, headings, simple tables, images and links; links only
+ * to http, https, mailto or relative addresses, images only from http, https or relative ones.
+ * Everything else (scripts, styles, event handlers, forms, frames, embedded objects, SVG and
+ * MathML, ids, names and classes that could clash with the app's own) is dropped.
+ *
+ * The markup is parsed in a document of its own, which has no window: nothing in it runs and
+ * nothing it names loads. The result is built anew in the page's document from what the
+ * allowlist keeps (an element of an allowed name with its allowed attributes, text as text),
+ * so nothing is serialised and parsed again on the way and there is no second reading of the
+ * markup for a trick to change. The result is a DocumentFragment: nobody assigns an HTML
+ * string anywhere.
  */
-import DOMPurify, { type Config, type DOMPurify as Purifier } from "dompurify";
 import { isPictureAddress, opensOutside } from "../../addresses/addresses.ts";
 
 // prettier-ignore
-const ALLOWED_TAGS = [
+const ALLOWED_TAGS = new Set([
   // text-level
   "a", "abbr", "b", "bdi", "bdo", "br", "cite", "code", "del", "dfn", "em", "font", "i",
   "ins", "kbd", "mark", "q", "s", "samp", "small", "span", "strike", "strong", "sub", "sup",
@@ -23,72 +28,99 @@ const ALLOWED_TAGS = [
   // tables, which article bodies written in an office editor often carry
   "caption", "table", "tbody", "td", "tfoot", "th", "thead", "tr",
   "img",
-];
+]);
 
+/** Text for people, kept as it is on any allowed element. */
+const TEXT_ATTRIBUTES = new Set(["alt", "title"]);
+
+/**
+ * Settings of layout and language, kept on any allowed element where the value holds no colon:
+ * none of them takes one, so a value that reads as an address (`javascript:`) never stays.
+ */
 // prettier-ignore
-const ALLOWED_ATTR = [
-  "alt", "colspan", "dir", "height", "href", "lang", "rowspan", "scope", "src", "start",
-  "title", "width",
-];
+const SETTING_ATTRIBUTES = new Set([
+  "colspan", "dir", "height", "lang", "rowspan", "scope", "start", "width",
+]);
 
-// Named again so that widening the allowlist one day cannot let these in by accident.
+/**
+ * Elements left out with everything inside them: what holds script, style, a document of its
+ * own or media, and (by their namespace) SVG and MathML. Other elements that are not allowed
+ * are left out while their content stays, so that the text of unknown markup still shows.
+ * A template's content is no child of it, so it goes with the template anyway.
+ */
 // prettier-ignore
-const FORBID_TAGS = [
-  "script", "style", "form", "input", "button", "textarea", "select", "option", "iframe",
-  "frame", "object", "embed", "meta", "base", "link", "svg", "math", "template",
-];
-const FORBID_ATTR = ["style", "id", "name", "class", "srcset", "action", "formaction", "target"];
+const DROPPED_WITH_CONTENT = new Set([
+  "script", "style", "iframe", "noscript", "noembed", "noframes", "xmp", "plaintext", "title",
+  "head", "audio", "video", "colgroup",
+]);
 
-const CONFIG = {
-  ALLOWED_TAGS,
-  ALLOWED_ATTR,
-  FORBID_TAGS,
-  FORBID_ATTR,
-  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-  ALLOW_UNKNOWN_PROTOCOLS: false,
-  ALLOW_SELF_CLOSE_IN_ATTR: false,
-  SANITIZE_DOM: true,
-  SANITIZE_NAMED_PROPS: true,
-  KEEP_CONTENT: true,
-  RETURN_DOM_FRAGMENT: true,
-} satisfies Config;
-
-let purifier: Purifier | null = null;
+const HTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
 
 /** Service markup as a fragment of safe DOM in the page's document. */
 export function sanitise(markup: string): DocumentFragment {
-  const instance = (purifier ??= createPurifier());
-  // An engine DOMPurify cannot work in would get the markup back unchanged: show it as text.
-  if (!instance.isSupported) return textFragment(markup);
-  const fragment = instance.sanitize(markup, CONFIG);
-  // DOMPurify hands back a fragment of its inert parsing document; move it to the page's.
-  return fragment === null ? document.createDocumentFragment() : document.adoptNode(fragment);
-}
-
-function createPurifier(): Purifier {
-  const instance = DOMPurify(window);
-  // The scheme of a link or picture decides whether it stays, by the app's one rule for each
-  // (DOMPurify would otherwise let `data:` through on images).
-  instance.addHook("uponSanitizeAttribute", (_element, event) => {
-    const { attrName: name, attrValue: address } = event;
-    if (name === "src" ? !isPictureAddress(address) : name === "href" && !opensOutside(address)) {
-      event.keepAttr = false;
-    }
-  });
-  instance.addHook("afterSanitizeAttributes", (element) => {
-    if (element.nodeName === "A") element.setAttribute("rel", "noopener noreferrer");
-    if (element.nodeName === "IMG") {
-      element.setAttribute("loading", "lazy");
-      element.setAttribute("decoding", "async");
-    }
-  });
-  return instance;
-}
-
-function textFragment(text: string): DocumentFragment {
   const fragment = document.createDocumentFragment();
-  fragment.append(text);
+  // An engine that cannot parse markup apart from the page gets it shown as text.
+  if (typeof DOMParser !== "function") {
+    fragment.append(markup);
+    return fragment;
+  }
+  // After a body start tag the parser keeps leading white space, as markup in a page would.
+  const parsed = new DOMParser().parseFromString(`<body>${markup}`, "text/html").body;
+  // Depth-first, in document order, without recursion: markup nested ever so deep cannot
+  // exhaust the stack. Each node goes where its nearest kept ancestor went.
+  const stack: { readonly node: Node; readonly into: ParentNode }[] = [];
+  const push = (parent: Node, into: ParentNode): void => {
+    for (let child = parent.lastChild; child; child = child.previousSibling) {
+      stack.push({ node: child, into });
+    }
+  };
+  push(parsed, fragment);
+  for (let item = stack.pop(); item; item = stack.pop()) {
+    const copy = copyOf(item.node);
+    if (copy === "drop") continue;
+    if (copy === "unwrap") {
+      push(item.node, item.into);
+    } else {
+      item.into.append(copy);
+      if (copy.nodeType === ELEMENT_NODE) push(item.node, copy as Element);
+    }
+  }
   return fragment;
+}
+
+/**
+ * What of a parsed node goes into the page: a new text node or element, "unwrap" for an
+ * element left out while its content stays, "drop" for a node left out with all it holds.
+ */
+function copyOf(node: Node): Node | "unwrap" | "drop" {
+  if (node.nodeType === TEXT_NODE) return document.createTextNode(node.nodeValue ?? "");
+  if (node.nodeType !== ELEMENT_NODE) return "drop";
+  const source = node as Element;
+  const name = source.localName;
+  if (source.namespaceURI !== HTML_NAMESPACE || DROPPED_WITH_CONTENT.has(name)) return "drop";
+  if (!ALLOWED_TAGS.has(name)) return "unwrap";
+  const element = document.createElement(name);
+  for (const { name: attribute, value } of source.attributes) {
+    if (keepsAttribute(name, attribute, value)) element.setAttribute(attribute, value);
+  }
+  if (name === "a") element.setAttribute("rel", "noopener noreferrer");
+  if (name === "img") {
+    element.setAttribute("loading", "lazy");
+    element.setAttribute("decoding", "async");
+  }
+  return element;
+}
+
+/**
+ * Whether an attribute of an allowed element stays. Of addresses only a link's `href` and a
+ * picture's `src` do, each where the app's rule for it lets the address through.
+ */
+function keepsAttribute(element: string, attribute: string, value: string): boolean {
+  if (TEXT_ATTRIBUTES.has(attribute)) return true;
+  if (SETTING_ATTRIBUTES.has(attribute)) return !value.includes(":");
+  if (element === "a" && attribute === "href") return opensOutside(value);
+  if (element === "img" && attribute === "src") return isPictureAddress(value);
+  return false;
 }

@@ -203,7 +203,14 @@ describe("what survives of service markup", () => {
       `<a ${HTML_ATTRIBUTES.map((name) => `${name}="1"`).join(" ")}>x</a>`,
       // prettier-ignore
       ["a", "a[alt]", "a[colspan]", "a[dir]", "a[height]", "a[href]", "a[lang]", "a[rel]",
-        "a[rowspan]", "a[scope]", "a[src]", "a[start]", "a[title]", "a[width]"],
+        "a[rowspan]", "a[scope]", "a[start]", "a[title]", "a[width]"],
+    ],
+    [
+      "every attribute of HTML, on a paragraph",
+      `<p ${HTML_ATTRIBUTES.map((name) => `${name}="1"`).join(" ")}>x</p>`,
+      // prettier-ignore
+      ["p", "p[alt]", "p[colspan]", "p[dir]", "p[height]", "p[lang]", "p[rowspan]", "p[scope]",
+        "p[start]", "p[title]", "p[width]"],
     ],
   ])("of %s, exactly the allowed elements and attributes", (_name, markup, expected) => {
     expect(survivors(...[markup].flat())).toEqual(expected);
