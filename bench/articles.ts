@@ -153,8 +153,11 @@ export const benchMember = {
   KVRID: "4",
 };
 
-/** The list operation answered with pages of 10 (100 pages), sign-in and thumbnails. */
-export async function fakeService(context: BrowserContext): Promise<void> {
+/**
+ * The list operation answered with pages of 10 (100 pages), sign-in and thumbnails; with
+ * `firstPage`, page 0 carries that many articles at once.
+ */
+export async function fakeService(context: BrowserContext, firstPage = PAGE_SIZE): Promise<void> {
   await context.route("**/VelmoraApp/PhoneAppService.asmx/**", async (route) => {
     const url = new URL(route.request().url());
     const callback = url.searchParams.get("jsoncallback") ?? "";
@@ -163,9 +166,11 @@ export async function fakeService(context: BrowserContext): Promise<void> {
     const records =
       operation === "AuthenticateUser"
         ? [benchMember]
-        : operation === "GetLatestFeedsPageWise" && index < ROWS / PAGE_SIZE
-          ? Array.from({ length: PAGE_SIZE }, (_, i) => article(index * PAGE_SIZE + i))
-          : [];
+        : operation === "GetLatestFeedsPageWise" && index === 0
+          ? Array.from({ length: firstPage }, (_, i) => article(i))
+          : operation === "GetLatestFeedsPageWise" && index < ROWS / PAGE_SIZE
+            ? Array.from({ length: PAGE_SIZE }, (_, i) => article(index * PAGE_SIZE + i))
+            : [];
     await route.fulfill({
       contentType: "application/javascript",
       body: `${callback}(${JSON.stringify(records)});`,
@@ -263,22 +268,25 @@ export interface Side {
   readonly cdp: CDPSession;
 }
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
+async function phoneContext(browser: Browser, firstPage?: number): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2.75,
     hasTouch: true,
     isMobile: true,
   });
-  await fakeService(context);
+  await fakeService(context, firstPage);
   // Functions handed to the page from here carry the helper tsx's transform adds to them.
   await context.addInitScript({ content: "var __name = (f) => f;" });
   return context;
 }
 
-/** The app, signed in with its first page of rows listed; then slowed down. */
-export async function openApp(browser: Browser, url: string): Promise<Side> {
-  const context = await phoneContext(browser);
+/**
+ * The app, signed in with its first page of rows listed (`firstPage` rows where given); then
+ * slowed down.
+ */
+export async function openApp(browser: Browser, url: string, firstPage?: number): Promise<Side> {
+  const context = await phoneContext(browser, firstPage);
   const page = await context.newPage();
   await page.goto(url);
   await page.evaluate(() => {
@@ -290,8 +298,8 @@ export async function openApp(browser: Browser, url: string): Promise<Side> {
   await page.reload();
   await page
     .locator("#thelist > li")
-    .nth(PAGE_SIZE - 1)
-    .waitFor();
+    .nth((firstPage ?? PAGE_SIZE) - 1)
+    .waitFor({ timeout: 60_000 });
   // The list revealed.
   await page.waitForFunction(
     () => (document.getElementById("wrapper")?.getBoundingClientRect().left ?? -1) >= 0,
@@ -513,6 +521,82 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
   }
 }
 
+export interface StepFigures {
+  readonly name: string;
+  readonly rows: number;
+  readonly storedKb: number;
+  readonly steps: number;
+  readonly stepMedianMs: number;
+  readonly stepWorstMs: number;
+}
+
+/**
+ * The step alone, in a minute rather than the full run's minutes: the list's first answer
+ * carries all 1,000 articles, so that the list holds as many rows and the stored list the same
+ * text as after the full run's appends; then the same steps in turns, checked the same way.
+ * No bare page, fling or heap (those need the appends).
+ */
+export async function runStepBench(
+  options: Pick<ArticleOptions, "variants"> & { readonly steps?: number } = {},
+): Promise<StepFigures[]> {
+  const variants = options.variants ?? [{ name: "app" }];
+  const count = options.steps ?? STEPS;
+  const servers = await Promise.all(
+    variants.map((variant) =>
+      startServer({
+        port: 0,
+        database: ":memory:",
+        ...(variant.distDir && { distDir: variant.distDir }),
+      }),
+    ),
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const apps: Side[] = [];
+    for (const server of servers) apps.push(await openApp(browser, `${server.url}/`, ROWS));
+    for (const app of apps) await openFirstArticle(app.page);
+    for (let step = 0; step < count; step++) {
+      for (let i = 0; i < apps.length; i++) {
+        const app = apps[(step + i) % apps.length];
+        if (!app) continue;
+        await app.page.keyboard.press("ArrowRight");
+        await app.page.waitForTimeout(450);
+      }
+    }
+    const results: StepFigures[] = [];
+    for (const [index, app] of apps.entries()) {
+      await checkPager(app.page, ROWS, count);
+      const storedKb = await app.page.evaluate(
+        () => (localStorage.getItem("store1") ?? "").length / 1000,
+      );
+      const { steps } = await marks(app.page);
+      results.push({
+        name: variants[index]?.name ?? "app",
+        rows: ROWS,
+        storedKb: Math.round(storedKb),
+        steps: steps.length,
+        stepMedianMs: round(median(steps)),
+        stepWorstMs: round(Math.max(...steps)),
+      });
+    }
+    return results;
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+export function stepBudgets(f: StepFigures, prefix = ""): Budget[] {
+  return [
+    {
+      name: `${prefix === "" ? "" : `${prefix}: `}pager step alone, ${f.storedKb} kB stored`,
+      figure: `median ${ms(f.stepMedianMs)} of ${f.steps}, worst ${ms(f.stepWorstMs)}`,
+      target: `median ≤ ${STEP_TARGET_MS} ms`,
+      holds: f.stepMedianMs <= STEP_TARGET_MS,
+    },
+  ];
+}
+
 async function openFirstArticle(page: Page): Promise<void> {
   await page.locator("#thelist > li a").first().focus();
   await page.keyboard.press("Enter");
@@ -521,17 +605,17 @@ async function openFirstArticle(page: Page): Promise<void> {
 }
 
 /** After the steps, the pager shows the article the stored list holds at that place. */
-async function checkPager(page: Page, rows: number): Promise<void> {
+async function checkPager(page: Page, rows: number, steps = STEPS): Promise<void> {
   const counter = await page
-    .locator(STEPS % 2 === 0 ? "#recentpagecounter" : "#newrecentpagecounter")
+    .locator(steps % 2 === 0 ? "#recentpagecounter" : "#newrecentpagecounter")
     .textContent();
-  if (counter !== `${STEPS + 1} / ${rows}`) throw new Error(`The pager shows ${counter}`);
+  if (counter !== `${steps + 1} / ${rows}`) throw new Error(`The pager shows ${counter}`);
   const shown = await page
-    .locator(STEPS % 2 === 0 ? "#tdRecentTitle" : "#tdNewRecentTitle")
+    .locator(steps % 2 === 0 ? "#tdRecentTitle" : "#tdNewRecentTitle")
     .textContent();
   const stored = await page.evaluate(
     (at) => (JSON.parse(localStorage.getItem("store1") ?? "[]") as { TITLE: string }[])[at]?.TITLE,
-    STEPS,
+    steps,
   );
   if (shown !== stored) throw new Error(`The pager shows "${shown}", the stored list "${stored}"`);
 }

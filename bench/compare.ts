@@ -1,5 +1,5 @@
 import { loadavg } from "node:os";
-import { articleBudgets, runArticlesBench } from "./articles.ts";
+import { articleBudgets, runArticlesBench, runStepBench, stepBudgets } from "./articles.ts";
 import { measureRelaunch, relaunchBudgets } from "./relaunch.ts";
 import { measureStartup, startupBudgets } from "./startup.ts";
 import { formatTable, type Budget } from "./table.ts";
@@ -9,7 +9,9 @@ import { formatTable, type Budget } from "./table.ts";
  * speed drifts slows them alike: the browser benchmarks with each build as a variant.
  *
  *   node --import tsx bench/compare.ts before=/tmp/dist-before after=dist [--rows=300]
- *     [--only=startup,relaunch,articles]
+ *     [--only=startup,relaunch,articles,step] [--steps=50]
+ *
+ * `step` is the pager step of `articles` alone, with the 1,000 articles listed at once.
  */
 const args = process.argv.slice(2);
 const option = (name: string) =>
@@ -42,6 +44,12 @@ if (wanted("articles")) {
   const rows = option("rows");
   const figures = await runArticlesBench({ variants, ...(rows && { upTo: Number(rows) }) });
   for (const f of figures) budgets.push(...articleBudgets(f, f.name));
+}
+// Only where named: the full run measures the step within `articles`.
+if (only?.includes("step")) {
+  const steps = option("steps");
+  const figures = await runStepBench({ variants, ...(steps && { steps: Number(steps) }) });
+  for (const f of figures) budgets.push(...stepBudgets(f, f.name));
 }
 console.log(`load average ${startLoad} at the start, ${load()} at the end (1, 5, 15 min)`);
 console.log(formatTable(budgets));

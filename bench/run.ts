@@ -6,8 +6,9 @@ import { formatTable, ms, type Budget } from "./table.ts";
 /**
  * Runs every benchmark against a fresh build and prints one table: each budget's figure, its
  * target and whether it holds, after the details that explain the figures (the bytes by
- * module). `--only=size,startup,relaunch,articles,scroller,load,abuse,markup` picks some.
- * Figures also go to bench/results/latest.json.
+ * module). `--only=size,startup,relaunch,articles,scroller,load,abuse,markup` picks some;
+ * `--only=step` runs the pager step of `articles` alone, in a minute. Figures also go to
+ * bench/results/latest.json.
  */
 const only = process.argv
   .find((arg) => arg.startsWith("--only="))
@@ -47,6 +48,13 @@ if (wanted("articles")) {
   const [articles] = await runArticlesBench();
   results.articles = articles;
   if (articles) budgets.push(...articleBudgets(articles));
+}
+// Only where named: the full run measures the step within `articles`.
+if (only?.includes("step")) {
+  const { runStepBench, stepBudgets } = await import("./articles.ts");
+  const [step] = await runStepBench();
+  results.step = step;
+  if (step) budgets.push(...stepBudgets(step));
 }
 if (wanted("scroller")) {
   const { measureScroller } = await import("./scroller.ts");
