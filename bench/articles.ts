@@ -521,6 +521,36 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
   }
 }
 
+/**
+ * The bare pager page (pages/barePager.ts), on copies of the twins of an app that has opened
+ * the first article and stepped once (so that both twins are built), in its style sheets.
+ */
+export async function openBarePager(browser: Browser, url: string): Promise<Side> {
+  const source = await openApp(browser, url, ROWS);
+  await openFirstArticle(source.page);
+  await source.page.keyboard.press("ArrowRight");
+  await source.page.waitForTimeout(500);
+  // No functions declared inside: the TypeScript loader would name them with a helper that
+  // the app's page does not have.
+  const { twins, styles } = await source.page.evaluate(() => ({
+    twins: ["recentdetailspage", "newrecentdetailspage"]
+      .map((id) => document.getElementById(id)?.outerHTML ?? "")
+      .join(""),
+    styles: [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : [])),
+  }));
+  await source.page.context().close();
+  const { js } = await bundlePage(fileURLToPath(new URL("./pages/barePager.ts", import.meta.url)));
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare pager</title>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}</head><body data-screen="newrecentdetailspage"><main class="app">${twins}</main><script>${inlineScript(js)}</script></body></html>`;
+  const context = await phoneContext(browser);
+  const bareUrl = `${url}bench-bare-pager`;
+  await context.route(bareUrl, (route) => route.fulfill({ contentType: "text/html", body: html }));
+  const page = await context.newPage();
+  await page.addInitScript({ content: instrument });
+  await page.goto(bareUrl);
+  await page.locator("#tdNewRecentTitle").waitFor();
+  return { page, cdp: await slowDown(page) };
+}
+
 export interface StepFigures {
   readonly name: string;
   readonly rows: number;
@@ -528,13 +558,16 @@ export interface StepFigures {
   readonly steps: number;
   readonly stepMedianMs: number;
   readonly stepWorstMs: number;
+  /** The bare pager page's median in the same run, and the app's median over it. */
+  readonly bareMedianMs: number;
+  readonly ratio: number;
 }
 
 /**
  * The step alone, in a minute rather than the full run's minutes: the list's first answer
  * carries all 1,000 articles, so that the list holds as many rows and the stored list the same
- * text as after the full run's appends; then the same steps in turns, checked the same way.
- * No bare page, fling or heap (those need the appends).
+ * text as after the full run's appends; then the same steps in turns, checked the same way,
+ * beside the bare pager page (the limit). No fling or heap (those need the appends).
  */
 export async function runStepBench(
   options: Pick<ArticleOptions, "variants"> & { readonly steps?: number } = {},
@@ -555,14 +588,20 @@ export async function runStepBench(
     const apps: Side[] = [];
     for (const server of servers) apps.push(await openApp(browser, `${server.url}/`, ROWS));
     for (const app of apps) await openFirstArticle(app.page);
+    const firstServer = servers[0];
+    if (!firstServer) throw new Error("No build to measure");
+    const bare = await openBarePager(browser, `${firstServer.url}/`);
+    const sides = [...apps, bare];
     for (let step = 0; step < count; step++) {
-      for (let i = 0; i < apps.length; i++) {
-        const app = apps[(step + i) % apps.length];
-        if (!app) continue;
-        await app.page.keyboard.press("ArrowRight");
-        await app.page.waitForTimeout(450);
+      for (let i = 0; i < sides.length; i++) {
+        const side = sides[(step + i) % sides.length];
+        if (!side) continue;
+        await side.page.keyboard.press("ArrowRight");
+        await side.page.waitForTimeout(450);
       }
     }
+    const bareSteps = (await marks(bare.page)).steps;
+    const bareMedianMs = round(median(bareSteps));
     const results: StepFigures[] = [];
     for (const [index, app] of apps.entries()) {
       await checkPager(app.page, ROWS, count);
@@ -577,6 +616,8 @@ export async function runStepBench(
         steps: steps.length,
         stepMedianMs: round(median(steps)),
         stepWorstMs: round(Math.max(...steps)),
+        bareMedianMs,
+        ratio: median(steps) / median(bareSteps),
       });
     }
     return results;
@@ -590,7 +631,7 @@ export function stepBudgets(f: StepFigures, prefix = ""): Budget[] {
   return [
     {
       name: `${prefix === "" ? "" : `${prefix}: `}pager step alone, ${f.storedKb} kB stored`,
-      figure: `median ${ms(f.stepMedianMs)} of ${f.steps}, worst ${ms(f.stepWorstMs)}`,
+      figure: `median ${ms(f.stepMedianMs)} of ${f.steps}, worst ${ms(f.stepWorstMs)}; bare page ${ms(f.bareMedianMs)}; ratio ${ratio(f.ratio)}`,
       target: `median ≤ ${STEP_TARGET_MS} ms`,
       holds: f.stepMedianMs <= STEP_TARGET_MS,
     },
