@@ -98,6 +98,8 @@ export function installArticlePager(ports: ArticlePagerPorts, state: SectionStat
     bodyScrollers[twin]?.dispose();
     bodyScrollers[twin] = ports.createScroller(areas.viewport, areas.content, {
       zoom: true,
+      // The article just written is laid out by the frame that shows it: measured there.
+      measureLater: true,
       ...row.bodyScroller,
     });
   }

@@ -25,6 +25,7 @@ class FakeResizeObserver {
 Object.assign(globalThis, { ResizeObserver: FakeResizeObserver });
 
 const leaks = useLeakCheck();
+type Setup = ReturnType<typeof setup>;
 
 /** A viewport 300 x 400 over content 300 x 2051 (M = -1651) with a 51 px top offset. */
 function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" = "reduce") {
@@ -296,6 +297,30 @@ describe("sizes and disposal", () => {
     FakeResizeObserver.report();
     s.frame(100);
     expect(s.y()).toBeLessThan(gliding - 50);
+  });
+
+  // Built on content written just now, whose size the frame settles: measured at that frame,
+  // or sooner where something needs the sizes; never with the sizes it had when built.
+  it.each([
+    ["at the next frame", (s: Setup) => s.frame()],
+    ["where the limits are read before it", (s: Setup) => void s.scroller.maxScrollY],
+    [
+      "where a drag comes before it",
+      (s: Setup) => {
+        s.drag(-5000);
+        s.settle();
+        expect(s.y()).toBe(-2651);
+      },
+    ],
+  ])("measures later where asked: %s", (_when, before) => {
+    const s = setup({ measureLater: true });
+    expect(s.y()).toBe(-51);
+    s.size.contentHeight = 3051;
+    before(s);
+    // Sizes that change from here on, with no watcher to report them, are not measured.
+    s.size.contentHeight = 2051;
+    s.settle();
+    expect(s.scroller.maxScrollY).toBe(-2651);
   });
 
   it("leaves nothing behind: listeners, observer, pending frame, marks and indicators", () => {

@@ -58,9 +58,10 @@ function webScroller(
 
   viewport.setAttribute("data-scroller", "");
   viewport.style.overflow = "hidden";
-  if (view?.getComputedStyle(viewport).position === "static") viewport.style.position = "relative";
   if (!viewport.hasAttribute("tabindex")) viewport.tabIndex = 0;
   content.style.transformOrigin = "0 0";
+  /** The first measurement, where it waits for the next frame (`measureLater`). */
+  let firstMeasure: Disposable | undefined;
 
   function write(): void {
     const transform = `translate3d(${model.x}px, ${model.y}px, 0) scale(${model.scale})`;
@@ -86,6 +87,14 @@ function webScroller(
     if (result.rested) options.onRest?.(api);
   }
 
+  /** The sizes, measured first where they are still to come. */
+  function sized(): void {
+    if (!firstMeasure) return;
+    firstMeasure.dispose();
+    firstMeasure = undefined;
+    measureFirst();
+  }
+
   function geometry() {
     return {
       viewportWidth: viewport.clientWidth,
@@ -100,6 +109,7 @@ function webScroller(
 
   /** New sizes and limits, and the content back within them; not the refresh handler. */
   function remeasure(): void {
+    sized();
     const sizes = geometry();
     measured = JSON.stringify(sizes);
     model.measure(sizes);
@@ -113,18 +123,24 @@ function webScroller(
 
   owned.add(
     deps.gestures.addDragArea(viewport, {
-      pansSideways: () => model.pansHorizontally,
+      pansSideways: () => {
+        sized();
+        return model.pansHorizontally;
+      },
       start(time, points) {
+        sized();
         options.onBeforeDrag?.(api);
         box = viewport.getBoundingClientRect();
         model.startDrag(time, toLocal(points, box));
       },
       move(time, points) {
+        sized();
         model.dragTo(time, toLocal(points, box ?? viewport.getBoundingClientRect()));
         options.onDragMove?.(api);
         schedule();
       },
       end(time) {
+        sized();
         outcome(model.endDrag(time, animated()));
         schedule();
       },
@@ -136,6 +152,7 @@ function webScroller(
       viewport,
       "wheel",
       (event: WheelEvent) => {
+        sized();
         const unit =
           event.deltaMode === 1 ? LINE_PX : event.deltaMode === 2 ? viewport.clientHeight : 1;
         const box = viewport.getBoundingClientRect();
@@ -163,6 +180,7 @@ function webScroller(
   owned.add(
     listen(viewport, "keydown", (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      sized();
       const move = keyMove(event, model.viewportHeight, model.pansHorizontally);
       if (!move || isTextField(event.target)) return;
       event.preventDefault();
@@ -184,6 +202,7 @@ function webScroller(
       if (scrollTop === 0 && scrollLeft === 0) return;
       viewport.scrollTop = 0;
       viewport.scrollLeft = 0;
+      sized();
       outcome(model.scrollBy(now(), -scrollTop, -scrollLeft, 0));
       write();
     }),
@@ -192,6 +211,7 @@ function webScroller(
   if (options.watchSize && typeof view?.ResizeObserver === "function") {
     // A refresh has measured the sizes the observer then reports: only other changes count.
     const observer = new view.ResizeObserver(() => {
+      sized();
       if (JSON.stringify(geometry()) !== measured) remeasure();
     });
     observer.observe(content);
@@ -204,15 +224,19 @@ function webScroller(
       return model.y;
     },
     get minScrollY() {
+      sized();
       return model.minScrollY;
     },
     set minScrollY(value: number) {
+      sized();
       model.minScrollY = value;
     },
     get maxScrollY() {
+      sized();
       return model.maxScrollY;
     },
     set maxScrollY(value: number) {
+      sized();
       model.maxScrollY = value;
     },
     get scale() {
@@ -223,6 +247,7 @@ function webScroller(
       options.onRefresh?.(api);
     },
     scrollTo(y, duration = 0, x = 0) {
+      sized();
       outcome(model.scrollTo(now(), y, x, animated() ? duration : 0));
       schedule();
     },
@@ -230,17 +255,31 @@ function webScroller(
       if (disposed) return;
       disposed = true;
       frame?.dispose();
+      firstMeasure?.dispose();
       owned.dispose();
       indicators?.dispose();
       viewport.removeAttribute("data-scroller");
     },
   };
 
-  const first = geometry();
-  measured = JSON.stringify(first);
-  model.measure(first);
-  // The first place is written at once: the content must not show its top bar for a frame.
-  write();
+  function measureFirst(): void {
+    if (view?.getComputedStyle(viewport).position === "static") {
+      viewport.style.position = "relative";
+    }
+    const first = geometry();
+    measured = JSON.stringify(first);
+    model.measure(first);
+    write();
+  }
+
+  if (options.measureLater) {
+    firstMeasure = deps.timers.frame(sized);
+    // The first place is written at once all the same: it needs no sizes, and the content
+    // must not show its top bar for a frame.
+    write();
+  } else {
+    measureFirst();
+  }
   return api;
 }
 
