@@ -63,9 +63,11 @@ export function createWebScreens(
   const doc = root.ownerDocument;
   const view = doc.defaultView;
   const timers = options.timers ?? webTimers;
-  const reducedMotion =
-    options.reducedMotion ??
-    (() => view?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? true);
+  // One query list, read at each step: it follows the member's setting as it changes.
+  const motionQuery = options.reducedMotion
+    ? undefined
+    : view?.matchMedia?.("(prefers-reduced-motion: reduce)");
+  const reducedMotion = options.reducedMotion ?? (() => motionQuery?.matches ?? true);
   const onError = options.onError ?? ((error: unknown) => view?.reportError(error));
 
   const entries = new Map<string, Entry>();
@@ -166,8 +168,15 @@ export function createWebScreens(
     }
   }
 
-  function animate(classed: readonly [HTMLElement, string | undefined][], done: () => void) {
+  /**
+   * Starts a step's motion: the classes on, their animations read. Only then does `whenOver`
+   * wait for their end (at once where there are none), so that focus can move in between
+   * without a style pass of its own: reading the animations works out the new screen's styles,
+   * and the focus that follows lays them out.
+   */
+  function startMotion(classed: readonly [HTMLElement, string | undefined][]) {
     let over = false;
+    let then: (() => void) | undefined;
     const store = new DisposableStore();
     const finish = (): void => {
       if (over) return;
@@ -175,26 +184,34 @@ export function createWebScreens(
       store.dispose();
       for (const [element] of classed) element.classList.remove(...motionClasses);
       if (running === handle) running = undefined;
-      done();
+      then?.();
     };
     const handle = { finish };
     running = handle;
-    if (reducedMotion()) return finish();
-    for (const [element, name] of classed) if (name) element.classList.add(name);
-    const animations = classed.flatMap(([element, name]) =>
-      name && typeof element.getAnimations === "function" ? element.getAnimations() : [],
-    );
-    if (animations.length === 0) return finish();
-    void Promise.allSettled(animations.map((animation) => animation.finished)).then(finish);
-    // Safety nets only: the animations' own end is what normally finishes the step.
-    const longest = Math.max(
-      ...animations.map((animation) => {
-        const end = animation.effect?.getComputedTiming().endTime;
-        return typeof end === "number" ? end : 0;
-      }),
-    );
-    store.add(timers.after(longest + FALLBACK_MARGIN_MS, finish));
-    store.add(listen(doc, "visibilitychange", () => doc.hidden && finish()));
+    const reduced = reducedMotion();
+    if (!reduced) for (const [element, name] of classed) if (name) element.classList.add(name);
+    const animations = reduced
+      ? []
+      : classed.flatMap(([element, name]) =>
+          name && typeof element.getAnimations === "function" ? element.getAnimations() : [],
+        );
+    return {
+      whenOver(done: () => void): void {
+        then = done;
+        if (over) return done();
+        if (animations.length === 0) return finish();
+        void Promise.allSettled(animations.map((animation) => animation.finished)).then(finish);
+        // Safety nets only: the animations' own end is what normally finishes the step.
+        const longest = Math.max(
+          ...animations.map((animation) => {
+            const end = animation.effect?.getComputedTiming().endTime;
+            return typeof end === "number" ? end : 0;
+          }),
+        );
+        store.add(timers.after(longest + FALLBACK_MARGIN_MS, finish));
+        store.add(listen(doc, "visibilitychange", () => doc.hidden && finish()));
+      },
+    };
   }
 
   function run(step: Step): void {
@@ -216,6 +233,11 @@ export function createWebScreens(
     const leaving = from && from !== target && from.id !== step.dropped ? from : undefined;
     if (leaving) leaving.element.hidden = false; // stays on view while it leaves
     if (target.kind === "dialog") labelDialog(target.element);
+    const classed: [HTMLElement, string | undefined][] = [
+      [target.element, enterClass[step.motion]],
+    ];
+    if (leaving) classed.push([leaving.element, leaveClass[step.motion]]);
+    const motion = startMotion(classed);
     const returnTo =
       focus.returnTo === "opener"
         ? opener
@@ -224,11 +246,7 @@ export function createWebScreens(
           : undefined;
     if (focus.returnTo === "opener") opener = null;
     if (!refocus(target.element, returnTo) && focus.headingOtherwise) focusMain(target.element);
-    const classed: [HTMLElement, string | undefined][] = [
-      [target.element, enterClass[step.motion]],
-    ];
-    if (leaving) classed.push([leaving.element, leaveClass[step.motion]]);
-    animate(classed, () => {
+    motion.whenOver(() => {
       settle();
       hooks.run(step.to, "show");
     });
