@@ -49,10 +49,27 @@ describe("service markup", () => {
     },
   );
 
-  it.each(["a &amp; b", "a\rb", "a\u0000b", "<b>x</b>"])("still parses %j", (markup) => {
+  // Text with one line break at its end (a title, a date) is set without a parse too.
+  it.each([
+    "a &amp; b",
+    "a\rb",
+    "a\u0000b",
+    "<b>x</b>",
+    "Quality notes 7: what the assessors found<br>",
+    "5 October 2013<br>",
+    "<br>",
+    "  a > b, led by spaces<br>",
+    "a &amp; b<br>",
+    "a\r\nb<br>",
+    "a<br><br>",
+    "a<BR>",
+    "<b>a</b><br>",
+  ])("shows %j as parsing it does", (markup) => {
     const parsed = document.createElement("div");
     parsed.replaceChildren(sanitise(markup));
-    expect(rendered(markup).innerHTML).toBe(parsed.innerHTML);
+    const host = rendered(markup);
+    expect(host.innerHTML).toBe(parsed.innerHTML);
+    expect(host.childNodes).toHaveLength(parsed.childNodes.length);
   });
 
   it("decodes character references as markup does", () => {

@@ -25,6 +25,12 @@ export interface RichTextLinks {
  * most titles and summaries, a list page of them otherwise costing a parse each.
  */
 const plainText = /^[^<&\0\r]*$/;
+/**
+ * The same with one line break at its end, as headings, dates and summaries are written: the
+ * text and a `br`, which parsing would give too. A pager step writes its title so, and would
+ * otherwise parse it.
+ */
+const plainLine = /^([^<&\0\r]*)<br>$/;
 
 export function createWebRichText(doc: Document, links: RichTextLinks): RichText & Disposable {
   /** The links of service markup that this view wrote (the app's own links are not among them). */
@@ -60,6 +66,14 @@ export function createWebRichText(doc: Document, links: RichTextLinks): RichText
       const taken = withinBounds(markup) ? markup : textOfMarkup(markup);
       if (plainText.test(taken)) {
         target.textContent = taken;
+        return;
+      }
+      const line = plainLine.exec(taken);
+      if (line) {
+        const text = line[1] ?? "";
+        const lineBreak = doc.createElement("br");
+        if (text === "") target.replaceChildren(lineBreak);
+        else target.replaceChildren(text, lineBreak);
         return;
       }
       const fragment = sanitise(taken);
