@@ -6,11 +6,13 @@
  * MathML, ids, names and classes that could clash with the app's own) is dropped.
  *
  * The markup is parsed in a document of its own, which has no window: nothing in it runs and
- * nothing it names loads. The result is built anew in the page's document from what the
- * allowlist keeps (an element of an allowed name with its allowed attributes, text as text),
- * so nothing is serialised and parsed again on the way and there is no second reading of the
- * markup for a trick to change. The result is a DocumentFragment: nobody assigns an HTML
- * string anywhere.
+ * nothing it names loads. That document is made once, and its body takes each markup in turn
+ * (a document made per call costs a pager step more than parsing its article does), emptied
+ * again once the markup is copied out. The result is built anew in the page's document from
+ * what the allowlist keeps (an element of an allowed name with its allowed attributes, text as
+ * text), so nothing is serialised and parsed again on the way and there is no second reading
+ * of the markup for a trick to change. The result is a DocumentFragment: no HTML string is
+ * assigned anywhere in the page's document.
  */
 import { isPictureAddress, opensOutside } from "../../addresses/addresses.ts";
 
@@ -58,16 +60,22 @@ const HTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
+/** The body that markup is parsed into, in a document without a window; made at first use. */
+let parsing: HTMLElement | undefined;
+
 /** Service markup as a fragment of safe DOM in the page's document. */
 export function sanitise(markup: string): DocumentFragment {
   const fragment = document.createDocumentFragment();
   // An engine that cannot parse markup apart from the page gets it shown as text.
-  if (typeof DOMParser !== "function") {
+  parsing ??= document.implementation?.createHTMLDocument?.("").body ?? undefined;
+  if (!parsing) {
     fragment.append(markup);
     return fragment;
   }
-  // After a body start tag the parser keeps leading white space, as markup in a page would.
-  const parsed = new DOMParser().parseFromString(`<body>${markup}`, "text/html").body;
+  // Parsed as the content of a body, which keeps leading white space, as markup in a page
+  // would; scripting is off in a document without a window, so nothing in it ever runs.
+  const parsed = parsing;
+  parsed.innerHTML = markup;
   // Depth-first, in document order, without recursion: markup nested ever so deep cannot
   // exhaust the stack. Each node goes where its nearest kept ancestor went.
   const stack: { readonly node: Node; readonly into: ParentNode }[] = [];
@@ -87,6 +95,7 @@ export function sanitise(markup: string): DocumentFragment {
       if (copy.nodeType === ELEMENT_NODE) push(item.node, copy as Element);
     }
   }
+  parsed.replaceChildren();
   return fragment;
 }
 
