@@ -1,7 +1,9 @@
+import { createServer, request as forward } from "node:http";
+import type { AddressInfo } from "node:net";
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
-import { startServer } from "../server/startServer.ts";
-import { benchMember, fakeService } from "./articles.ts";
+import { startServer, type RunningServer } from "../server/startServer.ts";
+import { benchMember, fakeAnswer } from "./articles.ts";
 import { median, ms, round, type Budget } from "./table.ts";
 
 /**
@@ -12,6 +14,12 @@ import { median, ms, round, type Budget } from "./table.ts";
  * it, and the frame after that drawn). Beyond the waits that start-up must keep, the 200 ms
  * timer before the silent sign-in, the sign-in's answer and the 800 ms before the list's
  * reveal, the rest is the app's own: the overhead.
+ *
+ * The bench must not weigh on what it measures: the service is answered by a server of the
+ * bench's own in front of the stand-in, not through the page's routing (a browser whose
+ * requests go through the driver keeps no cache, and so no compiled code, as an installed app
+ * does), and the end of a start is told by a console message, not by a function polled in the
+ * page (whose injected helper script takes the main thread for tens of milliseconds mid-start).
  */
 export interface RelaunchFigures {
   readonly name: string;
@@ -26,6 +34,9 @@ export interface RelaunchFigures {
 const START_TIMER_MS = 200;
 const REVEAL_MS = 800;
 const OVERHEAD_TARGET_MS = 150;
+
+/** The console message that ends a start, followed by its stages as JSON. */
+const PAINTED = "velmora-bench-painted ";
 
 /** In the page: when the stages of a start came, and the paint of the first rows. */
 const instrument = `
@@ -56,6 +67,7 @@ const instrument = `
           // Marks a build may carry to tell its own stages apart.
           for (const entry of performance.getEntriesByType("mark")) stages[entry.name] = entry.startTime;
           mark("painted");
+          console.debug(${JSON.stringify(PAINTED)} + JSON.stringify(stages));
         }),
       );
     }
@@ -75,12 +87,14 @@ export async function measureRelaunch(
   variants: readonly RelaunchVariant[] = [{ name: "app" }],
 ): Promise<RelaunchFigures[]> {
   const servers = await Promise.all(
-    variants.map((variant) =>
-      startServer({
-        port: 0,
-        database: ":memory:",
-        ...(variant.distDir && { distDir: variant.distDir }),
-      }),
+    variants.map(async (variant) =>
+      benchFront(
+        await startServer({
+          port: 0,
+          database: ":memory:",
+          ...(variant.distDir && { distDir: variant.distDir }),
+        }),
+      ),
     ),
   );
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -103,17 +117,13 @@ export async function measureRelaunch(
         await page.goto("about:blank");
         // A page of another site may come in another process: slowed down again each time.
         await cdps[index]?.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        const painted = page.waitForEvent("console", {
+          predicate: (message) => message.text().startsWith(PAINTED),
+          timeout: 20_000,
+        });
         await page.goto(`${servers[index]?.url ?? ""}/?relaunch=${i}`);
-        const handle = await page.waitForFunction(
-          () => {
-            const stages = (window as unknown as { benchStart?: Record<string, number> })
-              .benchStart;
-            return stages?.painted !== undefined ? stages : undefined;
-          },
-          undefined,
-          { polling: 50, timeout: 20_000 },
-        );
-        runs[index]?.push((await handle.jsonValue()) as Record<string, number>);
+        const stages = (await painted).text().slice(PAINTED.length);
+        runs[index]?.push(JSON.parse(stages) as Record<string, number>);
       }
     }
     return variants.map((variant, index) => figures(variant.name, runs[index] ?? []));
@@ -134,7 +144,6 @@ async function signedIn(
     hasTouch: true,
     isMobile: true,
   });
-  await fakeService(context);
   const page = await context.newPage();
   await page.goto(`${url}/`);
   await page.locator("#txtUsername").fill(benchMember.UserName);
@@ -144,6 +153,54 @@ async function signedIn(
   await page.addInitScript({ content: instrument });
   const cdp = await context.newCDPSession(page);
   return { page, cdp };
+}
+
+/**
+ * The stand-in's files and the bench's answers (fakeAnswer) on one origin, as the app's page
+ * and its service are: a plain HTTP server that answers the service's operations and the
+ * thumbnails itself and passes everything else on to the stand-in, headers and all.
+ */
+export async function benchFront(standIn: RunningServer): Promise<RunningServer> {
+  const behind = new URL(standIn.url);
+  const server = createServer((request, response) => {
+    const answer = fakeAnswer(new URL(request.url ?? "/", standIn.url));
+    if (answer) {
+      response.writeHead(200, {
+        "Content-Type": answer.contentType,
+        "Cache-Control": answer.contentType.startsWith("image/")
+          ? "public, max-age=86400"
+          : "no-store",
+      });
+      response.end(answer.body);
+      return;
+    }
+    const passed = forward(
+      {
+        host: behind.hostname,
+        port: behind.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (upstream) => {
+        response.writeHead(upstream.statusCode ?? 502, upstream.headers);
+        upstream.pipe(response);
+      },
+    );
+    passed.on("error", () => response.destroy());
+    request.pipe(passed);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seeded: standIn.seeded,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await standIn.close();
+    },
+  };
 }
 
 function figures(name: string, runs: readonly Record<string, number>[]): RelaunchFigures {
