@@ -42,8 +42,8 @@ const RATIO_TARGET = 1.2;
 const SLOWDOWN = 4;
 
 /** The built page without anything that runs: the first screen as HTML and CSS alone. */
-function staticFirstScreen(root: string): string {
-  return readFileSync(resolve(root, "index.html"), "utf8")
+export function withoutScripts(builtPage: string): string {
+  return builtPage
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
     .replace(/<link rel="modulepreload"[^>]*>/g, "");
 }
@@ -68,7 +68,10 @@ export async function measureStartup(
       // The built files with the static page beside the app's, served alike by the stand-in.
       const distDir = mkdtempSync(join(tmpdir(), "velmora-startup-"));
       cpSync(variant.distDir ?? resolve("dist"), distDir, { recursive: true });
-      writeFileSync(join(distDir, "first-screen.html"), staticFirstScreen(distDir));
+      writeFileSync(
+        join(distDir, "first-screen.html"),
+        withoutScripts(readFileSync(resolve(distDir, "index.html"), "utf8")),
+      );
       const server = await startServer({ port: 0, database: ":memory:", distDir });
       return { distDir, server };
     }),
