@@ -35,8 +35,9 @@ export interface RelaunchFigures {
   readonly overheadMs: number;
   /** Medians of when each stage began, from the navigation. */
   readonly stages: Readonly<Record<string, number>>;
-  /** The bare page's overhead in the same run, and the median of the per-turn ratios. */
+  /** The bare page's overhead in the same run, its stages, and the median per-turn ratio. */
   readonly limitOverheadMs: number;
+  readonly limitStages: Readonly<Record<string, number>>;
   readonly limitRatio: number;
 }
 
@@ -287,34 +288,49 @@ const overhead = (run: Stages): number =>
 const answer = (run: Stages): number =>
   (run.signInAnswered ?? Number.NaN) - (run.signInAsked ?? Number.NaN);
 
-function figures(name: string, runs: readonly Stages[], limit: readonly Stages[]): RelaunchFigures {
+/** Medians of when each stage began, in the order they came. */
+function medianStages(runs: readonly Stages[]): Record<string, number> {
   const stage = (key: string) => round(median(runs.map((run) => run[key] ?? Number.NaN)));
+  return Object.fromEntries(
+    [...new Set(runs.flatMap((run) => Object.keys(run)))]
+      .map((key) => [key, stage(key)] as const)
+      .sort((a, b) => a[1] - b[1]),
+  );
+}
+
+function figures(name: string, runs: readonly Stages[], limit: readonly Stages[]): RelaunchFigures {
+  const stages = medianStages(runs);
   return {
     name,
     loads: runs.length,
-    rowsMs: stage("painted"),
+    rowsMs: stages.painted ?? Number.NaN,
     signInAnswerMs: round(median(runs.map(answer))),
     overheadMs: round(median(runs.map(overhead))),
-    stages: Object.fromEntries(
-      [...new Set(runs.flatMap((run) => Object.keys(run)))]
-        .map((key) => [key, stage(key)] as const)
-        .sort((a, b) => a[1] - b[1]),
-    ),
+    stages,
     limitOverheadMs: round(median(limit.map(overhead))),
+    limitStages: medianStages(limit),
     limitRatio: round(median(runs.map((run, i) => overhead(run) / overhead(limit[i] ?? {}))), 2),
   };
 }
 
 export function relaunchBudgets(f: RelaunchFigures, prefix = ""): Budget[] {
-  const stages = Object.entries(f.stages)
-    .map(([name, at]) => `${name} ${Math.round(at)}`)
-    .join(", ");
+  const list = (stages: Readonly<Record<string, number>>) =>
+    Object.entries(stages)
+      .map(([name, at]) => `${name} ${Math.round(at)}`)
+      .join(", ");
+  const name = `${prefix === "" ? "" : `${prefix}: `}relaunch to rows (median of ${f.loads})`;
   return [
     {
-      name: `${prefix === "" ? "" : `${prefix}: `}relaunch to rows (median of ${f.loads})`,
-      figure: `${ms(f.rowsMs)}: ${ms(f.overheadMs)} beyond 200 + ${ms(f.signInAnswerMs)} answer + 800; bare page ${ms(f.limitOverheadMs)} beyond, ratio ${ratio(f.limitRatio)} (${stages})`,
+      name,
+      figure: `${ms(f.rowsMs)}: ${ms(f.overheadMs)} beyond 200 + ${ms(f.signInAnswerMs)} answer + 800, ratio ${ratio(f.limitRatio)} to the bare page (${list(f.stages)})`,
       target: `≤ ${OVERHEAD_TARGET_MS} ms beyond`,
       holds: f.overheadMs <= OVERHEAD_TARGET_MS,
+    },
+    {
+      name: `${name}, bare page`,
+      figure: `${ms(f.limitOverheadMs)} beyond (${list(f.limitStages)})`,
+      target: "(the limit)",
+      holds: undefined,
     },
   ];
 }
