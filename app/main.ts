@@ -37,6 +37,13 @@ const root = document.querySelector<HTMLElement>(appRootSelector) ?? document.cr
 root.className = "app";
 if (!root.isConnected) document.body.append(root);
 
+// What a full store refuses stays readable for the run: the member reads on.
+const store = keepRefusedForRun(createWebKeyValueStore());
+// With a member stored, the silent sign-in will want the password once the start-up timer
+// runs: it is read meanwhile, from the first moment (a phone's database can be slow to open).
+const webCredentials = createWebCredentialStore(window);
+const credentials = store.has(storageKeys.contactId) ? readAhead(webCredentials) : webCredentials;
+
 // One reader of pointer sequences for the screens' swipes and the scrollers' drags; it comes
 // with the features, since the sign-in screen takes neither.
 const gestures = lateGestures();
@@ -56,12 +63,15 @@ const navigation = createNavigation(screens, bridge, run);
 // Drawn into the page when the app was built (firstScreen.ts); the rest are added later.
 const signInScreen = screens.add(firstScreenId, "screen");
 
-// What a full store refuses stays readable for the run: the member reads on.
-const store = keepRefusedForRun(createWebKeyValueStore());
-// With a member stored, the silent sign-in will want the password once the start-up timer
-// runs: it is read meanwhile.
-const webCredentials = createWebCredentialStore(window);
-const credentials = store.has(storageKeys.contactId) ? readAhead(webCredentials) : webCredentials;
+// The screens are ready: the start-up timer runs from now, not from the end of this script.
+// (Its check runs 200 ms on, long after the sign-in below exists.)
+startApp({
+  screens,
+  bridge,
+  timers: webTimers,
+  navigation,
+  CheckIfAuthenticated: () => signIn.CheckIfAuthenticated(),
+});
 
 const core: CoreContext = {
   document,
@@ -111,8 +121,6 @@ else {
     attachLoginForm(signInForm, signIn.loginandvalidate);
   });
 }
-
-startApp({ ...core, navigation, CheckIfAuthenticated: signIn.CheckIfAuthenticated });
 
 // The built app keeps a copy of itself for when the network is down (the dev server has no
 // worker script to register).

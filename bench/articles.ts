@@ -6,6 +6,7 @@ import {
   type BrowserContext,
   type CDPSession,
   type Page,
+  type Route,
 } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
@@ -154,12 +155,15 @@ export const benchMember = {
 };
 
 /**
- * The list operation answered with pages of 10 (100 pages), sign-in and thumbnails; with
- * `firstPage`, page 0 carries that many articles at once.
+ * What the bench answers in the service's place: the list operation in pages of 10 (100
+ * pages), sign-in and thumbnails; undefined for anything else. With `firstPage`, page 0
+ * carries that many articles at once.
  */
-export async function fakeService(context: BrowserContext, firstPage = PAGE_SIZE): Promise<void> {
-  await context.route("**/VelmoraApp/PhoneAppService.asmx/**", async (route) => {
-    const url = new URL(route.request().url());
+export function fakeAnswer(
+  url: URL,
+  firstPage = PAGE_SIZE,
+): { contentType: string; body: string | Buffer } | undefined {
+  if (url.pathname.includes("/VelmoraApp/PhoneAppService.asmx/")) {
     const callback = url.searchParams.get("jsoncallback") ?? "";
     const operation = url.pathname.split("/").pop();
     const index = Number(url.searchParams.get("PageIndex") ?? "0");
@@ -171,17 +175,25 @@ export async function fakeService(context: BrowserContext, firstPage = PAGE_SIZE
           : operation === "GetLatestFeedsPageWise" && index < ROWS / PAGE_SIZE
             ? Array.from({ length: PAGE_SIZE }, (_, i) => article(index * PAGE_SIZE + i))
             : [];
-    await route.fulfill({
+    return {
       contentType: "application/javascript",
       body: `${callback}(${JSON.stringify(records)});`,
-    });
-  });
-  await context.route("**/bench/thumbnails/*.png", (route) =>
-    route.fulfill({
-      contentType: "image/png",
-      body: thumbnail(Number(/(\d+)\.png$/.exec(route.request().url())?.[1] ?? 0)),
-    }),
-  );
+    };
+  }
+  const picture = /^\/bench\/thumbnails\/(\d+)\.png$/.exec(url.pathname);
+  if (picture) return { contentType: "image/png", body: thumbnail(Number(picture[1])) };
+  return undefined;
+}
+
+/** The bench's answers through the page's routing. */
+export async function fakeService(context: BrowserContext, firstPage = PAGE_SIZE): Promise<void> {
+  const fulfil = async (route: Route) => {
+    const answer = fakeAnswer(new URL(route.request().url()), firstPage);
+    if (answer) await route.fulfill(answer);
+    else await route.continue();
+  };
+  await context.route("**/VelmoraApp/PhoneAppService.asmx/**", fulfil);
+  await context.route("**/bench/thumbnails/*.png", fulfil);
 }
 
 /**

@@ -7,33 +7,43 @@ import { startServer } from "../server/startServer.ts";
 import { median, ms, ratio, round, type Budget } from "./table.ts";
 
 /**
- * Time from navigation to `loginpage` visible, in Chromium under 4x CPU slowdown: the browser's
- * first contentful paint, which on this page is the sign-in screen (nothing else has content),
- * taken once the screen is not hidden. Beside the app, the limit: a static page showing the
- * same first screen (the built page without its scripts, with its style sheet and pictures),
- * loaded the same way, the two taking turns so that both see the same machine:
+ * Time from navigation to `loginpage` visible, in Chromium: the browser's first contentful
+ * paint, which on this page is the sign-in screen (nothing else has content), taken once the
+ * screen is not hidden. Beside the app, the limit: a static page showing the same first screen
+ * (the built page without its scripts, with its style sheet and pictures), loaded the same way,
+ * the two taking turns so that both see the same machine:
  * - cold: a fresh browser profile each time, nothing cached;
  * - warm: started again in the same browser, its files cached, as an installed app starts
  *   from the files on the phone.
+ * Each is measured twice: under 4x CPU slowdown, as a cheap phone runs it, where the budget is
+ * the ratio to the static page (whose own paint already takes a few hundred milliseconds
+ * there); and without slowdown, where the budget is the 100 ms of an idle machine.
  */
+export interface PaintFigures {
+  readonly appMs: number;
+  readonly staticMs: number;
+  /** Median of the per-turn ratios, app over static page. */
+  readonly ratio: number;
+}
+
 export interface StartupFigures {
   readonly name: string;
   readonly loads: number;
-  readonly coldMs: number;
-  readonly coldStaticMs: number;
-  readonly warmMs: number;
-  readonly warmStaticMs: number;
-  /** Medians of the per-turn ratios, app over static page. */
-  readonly coldRatio: number;
-  readonly warmRatio: number;
+  /** Under 4x CPU slowdown. */
+  readonly cold: PaintFigures;
+  readonly warm: PaintFigures;
+  /** Without CPU slowdown. */
+  readonly idleCold: PaintFigures;
+  readonly idleWarm: PaintFigures;
 }
 
 const ABSOLUTE_TARGET_MS = 100;
 const RATIO_TARGET = 1.2;
+const SLOWDOWN = 4;
 
 /** The built page without anything that runs: the first screen as HTML and CSS alone. */
-function staticFirstScreen(root: string): string {
-  return readFileSync(resolve(root, "index.html"), "utf8")
+export function withoutScripts(builtPage: string): string {
+  return builtPage
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
     .replace(/<link rel="modulepreload"[^>]*>/g, "");
 }
@@ -45,7 +55,8 @@ export interface StartupVariant {
 }
 
 /**
- * Each build beside its own static page, all of them in turns (the order rotated each turn).
+ * Each build beside its own static page, at both speeds, all of them in turns (the order
+ * rotated each turn).
  */
 export async function measureStartup(
   loads = 15,
@@ -57,7 +68,10 @@ export async function measureStartup(
       // The built files with the static page beside the app's, served alike by the stand-in.
       const distDir = mkdtempSync(join(tmpdir(), "velmora-startup-"));
       cpSync(variant.distDir ?? resolve("dist"), distDir, { recursive: true });
-      writeFileSync(join(distDir, "first-screen.html"), staticFirstScreen(distDir));
+      writeFileSync(
+        join(distDir, "first-screen.html"),
+        withoutScripts(readFileSync(resolve(distDir, "index.html"), "utf8")),
+      );
       const server = await startServer({ port: 0, database: ":memory:", distDir });
       return { distDir, server };
     }),
@@ -65,38 +79,44 @@ export async function measureStartup(
   try {
     interface Side {
       readonly url: string;
+      readonly rate: number;
       readonly warm: Page;
       readonly cold: number[];
       readonly warmed: number[];
     }
+    // Per variant, in this order: app and static page slowed down, then both at full speed.
     const sides: Side[] = [];
     for (const { server } of served) {
-      for (const url of [`${server.url}/`, `${server.url}/first-screen.html`]) {
-        const warm = await throttledPage(browser);
-        await firstContentfulPaint(warm, url);
-        sides.push({ url, warm, cold: [], warmed: [] });
+      for (const rate of [SLOWDOWN, 1]) {
+        for (const url of [`${server.url}/`, `${server.url}/first-screen.html`]) {
+          const warm = await phonePage(browser, rate);
+          await firstContentfulPaint(warm, url);
+          sides.push({ url, rate, warm, cold: [], warmed: [] });
+        }
       }
     }
     for (let i = 0; i < loads; i++) {
       const order = sides.map((_, k) => sides[(i + k) % sides.length] as Side);
-      for (const side of order) side.cold.push(await coldPaint(browser, side.url));
+      for (const side of order) side.cold.push(await coldPaint(browser, side.url, side.rate));
       for (const side of order) {
         side.warmed.push(await firstContentfulPaint(side.warm, `${side.url}?start=${i}`));
       }
     }
+    const paints = (app: number[], bare: number[]): PaintFigures => ({
+      appMs: round(median(app)),
+      staticMs: round(median(bare)),
+      ratio: round(median(app.map((value, i) => value / (bare[i] ?? NaN))), 2),
+    });
     return variants.map((variant, index) => {
-      const app = sides[2 * index] as Side;
-      const bare = sides[2 * index + 1] as Side;
-      const ratios = (a: number[], b: number[]) => a.map((value, i) => value / (b[i] ?? NaN));
+      const side = (k: number) => sides[4 * index + k] as Side;
+      const [app, bare, idleApp, idleBare] = [side(0), side(1), side(2), side(3)];
       return {
         name: variant.name,
         loads,
-        coldMs: round(median(app.cold)),
-        coldStaticMs: round(median(bare.cold)),
-        warmMs: round(median(app.warmed)),
-        warmStaticMs: round(median(bare.warmed)),
-        coldRatio: round(median(ratios(app.cold, bare.cold)), 2),
-        warmRatio: round(median(ratios(app.warmed, bare.warmed)), 2),
+        cold: paints(app.cold, bare.cold),
+        warm: paints(app.warmed, bare.warmed),
+        idleCold: paints(idleApp.cold, idleBare.cold),
+        idleWarm: paints(idleApp.warmed, idleBare.warmed),
       };
     });
   } finally {
@@ -108,14 +128,15 @@ export async function measureStartup(
   }
 }
 
-async function coldPaint(browser: Browser, url: string): Promise<number> {
-  const page = await throttledPage(browser);
+async function coldPaint(browser: Browser, url: string, rate: number): Promise<number> {
+  const page = await phonePage(browser, rate);
   const paint = await firstContentfulPaint(page, url);
   await page.context().close();
   return paint;
 }
 
-async function throttledPage(browser: Browser): Promise<Page> {
+/** A phone-sized page of a context of its own, its CPU slowed down `rate` times (1: not). */
+async function phonePage(browser: Browser, rate: number): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 727 },
     deviceScaleFactor: 2.75,
@@ -123,8 +144,10 @@ async function throttledPage(browser: Browser): Promise<Page> {
     hasTouch: true,
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  if (rate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  }
   return page;
 }
 
@@ -139,14 +162,24 @@ async function firstContentfulPaint(page: Page, url: string): Promise<number> {
 }
 
 export function startupBudgets(f: StartupFigures, prefix = ""): Budget[] {
-  const row = (kind: string, app: number, bare: number, r: number): Budget => ({
-    name: `${prefix === "" ? "" : `${prefix}: `}first screen, ${kind}`,
-    figure: `${ms(app)}; static page ${ms(bare)}; ratio ${ratio(r)}`,
-    target: `≤ ${ABSOLUTE_TARGET_MS} ms idle, ≤ ${ratio(RATIO_TARGET)}`,
-    holds: app <= ABSOLUTE_TARGET_MS && r <= RATIO_TARGET,
+  const name = (kind: string) =>
+    `${prefix === "" ? "" : `${prefix}: `}first screen, ${kind} (median of ${f.loads})`;
+  const slowed = (kind: string, p: PaintFigures): Budget => ({
+    name: name(`${kind}, ${SLOWDOWN}x slowdown`),
+    figure: `${ms(p.appMs)}; static page ${ms(p.staticMs)}; ratio ${ratio(p.ratio)}`,
+    target: `≤ ${ratio(RATIO_TARGET)} the static page`,
+    holds: p.ratio <= RATIO_TARGET,
+  });
+  const idle = (kind: string, p: PaintFigures): Budget => ({
+    name: name(`${kind}, no slowdown`),
+    figure: `${ms(p.appMs)}; static page ${ms(p.staticMs)}; ratio ${ratio(p.ratio)}`,
+    target: `≤ ${ABSOLUTE_TARGET_MS} ms on an idle machine`,
+    holds: p.appMs <= ABSOLUTE_TARGET_MS,
   });
   return [
-    row(`cold (median of ${f.loads})`, f.coldMs, f.coldStaticMs, f.coldRatio),
-    row(`warm (median of ${f.loads})`, f.warmMs, f.warmStaticMs, f.warmRatio),
+    slowed("cold", f.cold),
+    slowed("warm", f.warm),
+    idle("cold", f.idleCold),
+    idle("warm", f.idleWarm),
   ];
 }

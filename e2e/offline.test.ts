@@ -80,6 +80,28 @@ test("a stored member who opens it with the network down reads the stored rows o
   expect(service.calls("AuthenticateUser")).toEqual([]);
 });
 
+test("online, a start asks the network for the page while the worker starts, and shows it", async ({
+  page,
+  context,
+  openApp,
+}) => {
+  await openApp();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  // What goes to the network for the page once the worker is in control.
+  const sent: Record<string, string>[] = [];
+  context.on("request", (request) => {
+    if (request.serviceWorker() && request.url() === page.url()) sent.push(request.headers());
+  });
+  const pageResponse = await page.reload({ waitUntil: "load" });
+  expect(pageResponse?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+  // One request, the browser's own, made while the worker starts: the worker answers with it
+  // and asks nothing again.
+  expect(sent).toEqual([expect.objectContaining({ "service-worker-navigation-preload": "true" })]);
+});
+
 test("the copy holds the app's own files and nothing of the content service", async ({
   page,
   openApp,

@@ -95,6 +95,32 @@ test.describe("silent sign-in at start", () => {
     expect(service.calls("AuthenticateUser")[1]?.parameters.password).toBe("answered-credential");
   });
 
+  test("keeps the credential each start is answered with, the same one or a new one", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await openApp({ storage: { userid: "17", username: "demo@velmora.example" } });
+    // Each start: the credential it sends, and the one the service answers with.
+    for (const [sent, answered] of [
+      ["", "credential-1"],
+      ["credential-1", "credential-1"],
+      ["credential-1", "credential-2"],
+      ["credential-2", "credential-2"],
+    ] as const) {
+      const calls = service.calls("AuthenticateUser").length;
+      service.answer("AuthenticateUser", [user({ Password: answered })]);
+      if (calls > 0) {
+        await page.reload();
+        await expect(page.locator("#loginpage")).toBeVisible();
+      }
+      await page.clock.runFor(200);
+      await expect(page.locator("#one")).toBeVisible();
+      expect(service.calls("AuthenticateUser")[calls]?.parameters.password).toBe(sent);
+    }
+    expect(await indexedDbText(page)).not.toContain("credential-2");
+  });
+
   test("leaves the form waiting when no member has signed in", async ({
     page,
     service,

@@ -10,6 +10,7 @@
 import { createWebGestures } from "../../platform/gestures/webGestures.ts";
 import { createWebScroller } from "../../platform/scroller/webScroller.ts";
 import { webTimers } from "../../platform/timers/webTimers.ts";
+import { bareAsk, bareRow } from "./bare.ts";
 
 const byId = (id: string): HTMLElement => {
   const element = document.getElementById(id);
@@ -43,44 +44,12 @@ const scroller = createWebScroller({ timers: webTimers, gestures: createWebGestu
   },
 );
 
-interface Article {
-  readonly TITLE?: string;
-  readonly SHORTDESC?: string;
-  readonly img?: string;
-}
-
-function row(article: Article): HTMLLIElement {
-  const li = document.createElement("li");
-  li.className = "list-row";
-  const img = document.createElement("img");
-  img.className = "row-thumb";
-  img.alt = "";
-  img.decoding = "async";
-  img.src = article.img ?? "";
-  const heading = document.createElement("div");
-  heading.className = "row-heading";
-  const link = document.createElement("a");
-  link.className = "row-link";
-  link.href = "#";
-  link.textContent = article.TITLE ?? "";
-  heading.append(link);
-  const text = document.createElement("p");
-  text.className = "row-text";
-  text.textContent = article.SHORTDESC ?? "";
-  li.append(img, heading, text);
-  return li;
-}
-
 async function load(): Promise<void> {
   if (loading) return;
   loading = true;
   page += 1;
-  const response = await fetch(
-    `/VelmoraApp/PhoneAppService.asmx/GetLatestFeedsPageWise?jsoncallback=cb&PageIndex=${page}`,
-  );
-  const body = await response.text();
-  const records = JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as Article[];
-  list.append(...records.map(row));
+  const records = await bareAsk(`GetLatestFeedsPageWise?jsoncallback=cb&PageIndex=${page}`);
+  list.append(...records.map(bareRow));
   scroller.refresh();
   loading = false;
 }

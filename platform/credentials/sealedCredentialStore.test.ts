@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { CredentialStore } from "./credentialStore.ts";
 import { createSealedCredentialStore } from "./sealedCredentialStore.ts";
 import { memoryVault, type CredentialVault } from "./vault.ts";
 
@@ -35,10 +36,80 @@ describe("sealed credential store", () => {
     await store.write(PASSWORD);
     const first = sealed(vault);
     const key = vault.entries.get("key");
+    await store.write("another secret");
+    const second = sealed(vault);
     await store.write(PASSWORD);
-    expect(sealed(vault).iv).not.toEqual(first.iv);
+    const ivs = [first, second, sealed(vault)].map((each) => Buffer.from(each.iv).toString("hex"));
+    expect(new Set(ivs).size).toBe(3);
     expect(sealed(vault).data).not.toEqual(first.data);
     expect(vault.entries.get("key")).toBe(key);
+    expect(await store.read()).toEqual({ secret: PASSWORD });
+  });
+
+  /** A vault that counts the sealed secrets it is given. */
+  function countingVault() {
+    const vault = memoryVault();
+    const saves = { sealed: 0 };
+    const counted: CredentialVault = {
+      ...vault,
+      saveSealed: (value) => {
+        saves.sealed++;
+        return vault.saveSealed(value);
+      },
+    };
+    return { vault, counted, saves };
+  }
+
+  it.each<[string, (vault: CredentialVault) => Promise<CredentialStore>]>([
+    [
+      "it wrote",
+      async (vault) => {
+        const store = createSealedCredentialStore(globalThis.crypto, vault);
+        await store.write(PASSWORD);
+        return store;
+      },
+    ],
+    [
+      "it read",
+      async (vault) => {
+        await createSealedCredentialStore(globalThis.crypto, vault).write(PASSWORD);
+        const store = createSealedCredentialStore(globalThis.crypto, vault);
+        await store.read();
+        return store;
+      },
+    ],
+  ])("does not seal again the secret %s, and seals any other", async (_name, before) => {
+    const { vault, counted, saves } = countingVault();
+    const store = await before(counted);
+    const made = saves.sealed;
+    const unchanged = sealed(vault);
+    expect(await store.write(PASSWORD)).toBe(true);
+    expect(saves.sealed).toBe(made);
+    expect(sealed(vault)).toEqual(unchanged);
+    expect(await store.write("changed")).toBe(true);
+    expect(saves.sealed).toBe(made + 1);
+    expect(await store.read()).toEqual({ secret: "changed" });
+  });
+
+  it("seals again after a read that found nothing it could open, or a write that failed", async () => {
+    const { vault, store } = setup();
+    await store.write(PASSWORD);
+    vault.entries.delete("sealed");
+    expect(await store.read()).toBe("none");
+    expect(await store.write(PASSWORD)).toBe(true);
+    expect(await store.read()).toEqual({ secret: PASSWORD });
+
+    let refuse = true;
+    const flaky: CredentialVault = {
+      ...vault,
+      saveSealed: (value) =>
+        refuse ? Promise.reject(new Error("quota")) : vault.saveSealed(value),
+    };
+    const other = createSealedCredentialStore(globalThis.crypto, flaky);
+    expect(await other.write("new")).toBe(false);
+    refuse = false;
+    expect(await other.write("new")).toBe(true);
+    expect(await other.read()).toEqual({ secret: "new" });
   });
 
   it("keeps a key that cannot be exported", async () => {
@@ -95,12 +166,7 @@ describe("sealed credential store", () => {
 
   it("resolves as unavailable instead of rejecting when the vault fails", async () => {
     const failing = (): Promise<never> => Promise.reject(new Error("quota"));
-    const vault: CredentialVault = {
-      loadKey: failing,
-      saveKey: failing,
-      loadSealed: failing,
-      saveSealed: failing,
-    };
+    const vault: CredentialVault = { load: failing, saveKey: failing, saveSealed: failing };
     const store = createSealedCredentialStore(globalThis.crypto, vault);
     expect(await store.write(PASSWORD)).toBe(false);
     expect(await store.read()).toBe("unavailable");

@@ -3,11 +3,12 @@
  * non-extractable key, with a fresh random IV on every write, and only the sealed form goes
  * to the vault. Anything that cannot be opened (missing or altered key, altered IV or data)
  * reads as "no stored secret"; a vault that fails, or no WebCrypto, reads as a store that is
- * unavailable, and then nothing is written at all. Must never keep or hand the secret to the
- * vault in the clear, and never reject.
+ * unavailable, and then nothing is written at all. A write of the secret that the vault was
+ * last read or written holding is not made again: it would change nothing but the IV. Must
+ * never keep or hand the secret to the vault in the clear, and never reject.
  */
 import type { CredentialRead, CredentialStore } from "./credentialStore.ts";
-import type { CredentialVault, SealedSecret } from "./vault.ts";
+import type { CredentialVault, SealedSecret, VaultContents } from "./vault.ts";
 
 const ALGORITHM = "AES-GCM";
 const IV_BYTES = 12;
@@ -29,32 +30,42 @@ export function createSealedCredentialStore(
     return next;
   };
 
+  // The secret the vault holds, as this store last read or wrote it: a write of that same
+  // secret (a start's sign-in answered with the credential it sent) has nothing to change, and
+  // a phone should not wait on a database write for it. Unknown after anything that failed.
+  let held: string | undefined;
+
   return {
     read: () =>
       serial(async (): Promise<CredentialRead> => {
+        held = undefined;
         if (subtle === undefined) return "unavailable";
-        let key: unknown;
-        let stored: unknown;
+        let contents: VaultContents;
         try {
-          key = await vault.loadKey();
-          stored = await vault.loadSealed();
+          contents = await vault.load();
         } catch {
           return "unavailable";
         }
-        const sealed = readSealed(stored);
+        const { key } = contents;
+        const sealed = readSealed(contents.sealed);
         if (!isUsableKey(key) || sealed === null) return "none";
         const clear = await subtle.decrypt(params(sealed.iv), key, sealed.data);
-        return { secret: new TextDecoder("utf-8", { fatal: true }).decode(clear) };
+        const secret = new TextDecoder("utf-8", { fatal: true }).decode(clear);
+        held = secret;
+        return { secret };
       }, "none"),
 
     write: (secret) =>
       serial(async () => {
         if (subtle === undefined || crypto === undefined) return false;
-        const stored = await vault.loadKey();
+        if (held === secret) return true;
+        held = undefined;
+        const { key: stored } = await vault.load();
         const key = isUsableKey(stored) ? stored : await newKey(subtle, vault);
         const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
         const data = await subtle.encrypt(params(iv), key, new TextEncoder().encode(secret));
         await vault.saveSealed({ iv, data: new Uint8Array(data) });
+        held = secret;
         return true;
       }, false),
   };

@@ -8,10 +8,16 @@ export interface SealedSecret {
   readonly data: Uint8Array;
 }
 
+/** What a vault holds, each part as it was found (undefined where missing). */
+export interface VaultContents {
+  readonly key: unknown;
+  readonly sealed: unknown;
+}
+
 export interface CredentialVault {
-  loadKey(): Promise<unknown>;
+  /** The key and the sealed secret together: one trip to the storage where it has trips. */
+  load(): Promise<VaultContents>;
   saveKey(key: CryptoKey): Promise<void>;
-  loadSealed(): Promise<unknown>;
   saveSealed(sealed: SealedSecret): Promise<void>;
 }
 
@@ -28,9 +34,8 @@ export function memoryVault(): CredentialVault & {
   };
   return {
     entries,
-    loadKey: () => load("key"),
+    load: async () => ({ key: await load("key"), sealed: await load("sealed") }),
     saveKey: (key) => save("key", key),
-    loadSealed: () => load("sealed"),
     saveSealed: (sealed) => save("sealed", sealed),
   };
 }

@@ -3,7 +3,7 @@
  * (localStorage could only keep text, and so only an exportable key). Must not look inside
  * what it keeps; a failure rejects and the store above turns it into "nothing stored".
  */
-import type { CredentialVault, SealedSecret } from "../vault.ts";
+import type { CredentialVault, SealedSecret, VaultContents } from "../vault.ts";
 
 const STORE = "vault";
 
@@ -31,9 +31,16 @@ export function createIndexedDbVault(
     return opening;
   };
 
-  const load = async (name: string): Promise<unknown> => {
+  // Both in one transaction, asked for at once: a database that is slow to answer (a phone
+  // busy starting the app) is waited for once, not twice in a row.
+  const load = async (): Promise<VaultContents> => {
     const db = await database();
-    return settle(db.transaction(STORE, "readonly").objectStore(STORE).get(name));
+    const store = db.transaction(STORE, "readonly").objectStore(STORE);
+    const [key, sealed] = await Promise.all([
+      settle(store.get("key")),
+      settle(store.get("sealed")),
+    ]);
+    return { key, sealed };
   };
 
   const save = async (name: string, value: CryptoKey | SealedSecret): Promise<void> => {
@@ -44,9 +51,8 @@ export function createIndexedDbVault(
   };
 
   return {
-    loadKey: () => load("key"),
+    load,
     saveKey: (key) => save("key", key),
-    loadSealed: () => load("sealed"),
     saveSealed: (sealed) => save("sealed", sealed),
   };
 }

@@ -23,12 +23,15 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  /** The browser's own request for a page, made while the worker starts; undefined without. */
+  readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(answer: Promise<Response>): void;
 }
 interface WorkerScope {
   readonly location: { readonly href: string };
   readonly caches: CacheStorage;
   readonly clients: { claim(): Promise<void> };
+  readonly registration: { readonly navigationPreload?: { enable(): Promise<void> } };
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
 }
@@ -54,11 +57,16 @@ scope.addEventListener("install", (event) => {
 
 scope.addEventListener("activate", (event) => {
   event.waitUntil(
-    scope.caches
-      .keys()
-      .then((names) =>
-        Promise.all(staleCaches(names, manifest).map((name) => scope.caches.delete(name))),
-      )
+    Promise.all([
+      scope.caches
+        .keys()
+        .then((names) =>
+          Promise.all(staleCaches(names, manifest).map((name) => scope.caches.delete(name))),
+        ),
+      // A start asks the network for the page at once, while the worker itself starts (a phone
+      // has stopped it since the last run), instead of only once it runs.
+      scope.registration.navigationPreload?.enable(),
+    ])
       // The page that installed the first worker is served by it without a reload.
       .then(() => scope.clients.claim()),
   );
@@ -71,12 +79,14 @@ scope.addEventListener("fetch", (event) => {
   if (how === "page") {
     const page = new URL(pageFile, workerAddress).href;
     event.respondWith(
-      fetch(request).catch(() =>
-        scope.caches
-          .open(current)
-          .then((cache) => cache.match(page))
-          .then((cached) => cached ?? Response.error()),
-      ),
+      Promise.resolve(event.preloadResponse)
+        .then((preloaded) => preloaded ?? fetch(request))
+        .catch(() =>
+          scope.caches
+            .open(current)
+            .then((cache) => cache.match(page))
+            .then((cached) => cached ?? Response.error()),
+        ),
     );
     return;
   }
