@@ -172,6 +172,27 @@ describe("lifecycle", () => {
   });
 });
 
+describe("what a step writes", () => {
+  // Every write, even of the value there already, costs the browser a style pass.
+  it.each([
+    ["a slide", ["a", "b"], "a", "slide", ["a", "b"]],
+    ["a dialog in place of another", ["a", "d"], "e", "pop", ["d", "e"]],
+  ] as const)(
+    "leaves the screens that %s neither shows nor hides untouched",
+    (_name, before, to, motion, touched) => {
+      const { screens, root } = setup();
+      screens.change(before[0], "slide");
+      screens.change(before[1], before[1] === "d" ? "pop" : "slide");
+      const observer = new MutationObserver(() => undefined);
+      observer.observe(root, { subtree: true, attributeFilter: ["hidden", "inert"] });
+      screens.change(to, motion);
+      const written = observer.takeRecords().map((record) => (record.target as HTMLElement).id);
+      observer.disconnect();
+      expect(new Set(written)).toEqual(new Set(touched));
+    },
+  );
+});
+
 describe("focus", () => {
   it("goes back to the entry the member left a screen from", () => {
     const { screens, elements } = setup();

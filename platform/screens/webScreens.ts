@@ -142,9 +142,18 @@ export function createWebScreens(
     const top = history.top;
     const modal = top !== undefined && entry(top).kind === "dialog";
     for (const item of entries.values()) {
-      item.element.hidden = !visible.has(item.id);
-      item.element.inert = modal && item.id !== top;
+      hide(item.element, !visible.has(item.id));
+      const inert = modal && item.id !== top;
+      if (item.element.inert !== inert) item.element.inert = inert;
     }
+  }
+
+  /**
+   * Only where it changes: writing the same value still makes the browser work out the
+   * element's style again, which for thirty screens at every step adds up.
+   */
+  function hide(element: HTMLElement, hidden: boolean): void {
+    if (element.hidden !== hidden) element.hidden = hidden;
   }
 
   /**
@@ -231,7 +240,7 @@ export function createWebScreens(
     target.element.hidden = false;
     settle();
     const leaving = from && from !== target && from.id !== step.dropped ? from : undefined;
-    if (leaving) leaving.element.hidden = false; // stays on view while it leaves
+    if (leaving) hide(leaving.element, false); // stays on view while it leaves
     if (target.kind === "dialog") labelDialog(target.element);
     const classed: [HTMLElement, string | undefined][] = [
       [target.element, enterClass[step.motion]],
