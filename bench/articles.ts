@@ -23,8 +23,9 @@ import { restingGap, touchDrag } from "./touch.ts";
  * as plain elements and carried by the app's own scroller.
  * - append: on each page in turn, a flick to the end of the list and a pull past it, answered
  *   with the next page, until 1,000 rows. The work from an answer's body arriving in the page
- *   to its rows painted: the answer's task, then the rendering of the next frame (the wait for
- *   the display's next frame apart, which depends only on when the answer came). Taken at 100,
+ *   to its rows painted: the answer's task, then the rendering of the next frame up to the end
+ *   of its paint (the wait for the display's next frame apart, which depends only on when the
+ *   answer came; the thumbnails come later, see THUMBNAIL_DELAY_MS). Taken at 100,
  *   300 and 1,000 rows, as the median of the ten appends nearest each, app beside bare page;
  * - release: from the finger's release of the pull to the new rows painted (bounce, load and
  *   append together), median over all pulls;
@@ -77,6 +78,13 @@ const MISSED_SHARE_TARGET = 0.01;
 const STEP_TARGET_MS = 30;
 const HEAP_TARGET_MB = 30;
 const VIEWPORT = { width: 393, height: 727 };
+/**
+ * Thumbnails come this long after they were asked for, as from a content site across a phone's
+ * network, and well after the rows that asked for them are painted: answered at once from
+ * here, they would land inside the measured frame or before it by chance, and the append
+ * would count a varying share of their arrival.
+ */
+const THUMBNAIL_DELAY_MS = 1000;
 
 /**
  * A thumbnail as a content site sends one: a small raster picture (160 x 160 PNG, its colours
@@ -185,10 +193,21 @@ export function fakeAnswer(
   return undefined;
 }
 
-/** The bench's answers through the page's routing. */
-export async function fakeService(context: BrowserContext, firstPage = PAGE_SIZE): Promise<void> {
+/**
+ * The bench's answers through the page's routing, each thumbnail `thumbnailDelayMs` after it
+ * was asked for.
+ */
+export async function fakeService(
+  context: BrowserContext,
+  firstPage = PAGE_SIZE,
+  thumbnailDelayMs = 0,
+): Promise<void> {
   const fulfil = async (route: Route) => {
-    const answer = fakeAnswer(new URL(route.request().url()), firstPage);
+    const url = new URL(route.request().url());
+    const answer = fakeAnswer(url, firstPage);
+    if (thumbnailDelayMs > 0 && url.pathname.startsWith("/bench/thumbnails/")) {
+      await new Promise((done) => setTimeout(done, thumbnailDelayMs));
+    }
     if (answer) await route.fulfill(answer);
     else await route.continue();
   };
@@ -204,10 +223,17 @@ export async function fakeService(context: BrowserContext, firstPage = PAGE_SIZE
 const instrument = `
   const marks = { answeredAt: 0, releasedAt: 0, appends: [], steps: [] };
   window.benchMarks = marks;
-  // The frame is drawn once the rendering after its animation frame callbacks is done: a
-  // task of the highest priority posted from one of them runs first thereafter, before any
-  // task the app queued for after the paint (its stored list's write).
-  const afterPaint = (then) => scheduler.postTask(then, { priority: "user-blocking" });
+  // The time the frame's rendering ended, its paint done: a new intersection observer's
+  // first entry is computed at the end of the next rendering, after the paint, and carries
+  // that time, whatever tasks the browser runs before it hands the entry over (pictures
+  // that came meanwhile, the app's stored list's write). Called from an animation frame.
+  const afterPaint = (then) => {
+    const observer = new IntersectionObserver((entries) => {
+      observer.disconnect();
+      then(entries[0].time);
+    });
+    observer.observe(document.documentElement);
+  };
   addEventListener("pointerup", () => { marks.releasedAt = performance.now(); }, { capture: true });
   const text = Response.prototype.text;
   Response.prototype.text = function () {
@@ -221,7 +247,7 @@ const instrument = `
   };
   // The work from the answer to the painted rows: the answer's task, up to the end of its
   // microtasks (where this observer runs), and the rendering of the next frame, from its
-  // animation frame to the task after it; the wait for the display's next frame is apart.
+  // animation frame to the end of its paint; the wait for the display's next frame is apart.
   new MutationObserver((mutations) => {
     if (!marks.answeredAt) return;
     if (!mutations.some((m) => m.target.id === "thelist")) return;
@@ -232,9 +258,8 @@ const instrument = `
     marks.answeredAt = 0;
     requestAnimationFrame((frame) => {
       const rendering = Math.max(frame, handled);
-      afterPaint(() => {
-        const painted = performance.now();
-        performance.mark("bench-painted");
+      afterPaint((painted) => {
+        performance.mark("bench-painted", { detail: { painted, now: performance.now() } });
         marks.appends.push({
           rows,
           work: handled - from + (painted - rendering),
@@ -257,7 +282,7 @@ const instrument = `
       const handled = performance.now();
       requestAnimationFrame((frame) => {
         const rendering = Math.max(frame, handled);
-        afterPaint(() => marks.steps.push(handled - from + (performance.now() - rendering)));
+        afterPaint((painted) => marks.steps.push(handled - from + (painted - rendering)));
       });
     });
   });
@@ -287,7 +312,7 @@ async function phoneContext(browser: Browser, firstPage?: number): Promise<Brows
     hasTouch: true,
     isMobile: true,
   });
-  await fakeService(context, firstPage);
+  await fakeService(context, firstPage, THUMBNAIL_DELAY_MS);
   // Functions handed to the page from here carry the helper tsx's transform adds to them.
   await context.addInitScript({ content: "var __name = (f) => f;" });
   return context;
