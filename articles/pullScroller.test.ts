@@ -17,8 +17,8 @@ beforeEach(() => {
 });
 afterEach(() => document.body.replaceChildren());
 
-function build() {
-  const scrollers = fakeScrollers(() => -600);
+function build(restingMax = () => -600) {
+  const scrollers = fakeScrollers(restingMax);
   const clock = fakeTimers();
   const host = document.createElement("div");
   document.body.append(host);
@@ -98,6 +98,21 @@ describe("PullScroller", () => {
     expect(bottom()).toEqual({ state: "loading", label: "Loading..." });
     expect(pullUpAction).toHaveBeenCalledOnce();
     pull.refresh();
+    expect(bottom()).toEqual({ state: "", label: "Pull up to load more..." });
+  });
+
+  it("returns the bar to idle before the refresh measures the list, which is then laid out once", () => {
+    // What the bottom bar shows each time the scroller measures the content.
+    const measured: string[] = [];
+    const { scroller, pull, bottom } = build(() => {
+      measured.push(document.getElementById(names.bottomBar)?.className ?? "no bar");
+      return -600;
+    });
+    scroller.drag(-606);
+    scroller.release();
+    measured.length = 0;
+    pull.refresh();
+    expect(measured).toEqual([""]);
     expect(bottom()).toEqual({ state: "", label: "Pull up to load more..." });
   });
 

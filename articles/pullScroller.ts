@@ -148,10 +148,6 @@ export function buildPullScroller(
       if (outcome.bars !== bars) show(outcome.bars);
     },
     onRest: () => apply(atRest(bars)),
-    onRefresh() {
-      const next = atRefresh(bars);
-      if (next !== bars) show(next);
-    },
     onWheel(_state, turn) {
       const outcome = afterWheel(bars, pastEnd, turn);
       pastEnd = outcome.pastEnd;
@@ -188,7 +184,14 @@ export function buildPullScroller(
   );
 
   return {
-    refresh: () => scroller.refresh(),
+    refresh() {
+      // The bar first, then the measuring: a bar's state leaves the content's height as it
+      // is, and the page is then laid out once for the new rows and the bar together, not
+      // once to measure and again for the frame.
+      const next = atRefresh(bars);
+      if (next !== bars) show(next);
+      scroller.refresh();
+    },
     bars: () => bars,
     dispose() {
       reveal.dispose();
