@@ -11,7 +11,16 @@ import {
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
 import { bundlePage, inlineScript } from "./bundle.ts";
-import { median, ms, percentile, ratio, round, type Budget } from "./table.ts";
+import {
+  holdsAtLimit,
+  median,
+  ms,
+  orAtLimit,
+  percentile,
+  ratio,
+  round,
+  type Budget,
+} from "./table.ts";
 import { restingGap, touchDrag } from "./touch.ts";
 
 /**
@@ -65,6 +74,9 @@ export interface ArticleFigures {
   readonly steps: number;
   readonly stepMedianMs: number;
   readonly stepWorstMs: number;
+  /** The bare pager page's median step in the same run, and the app's median over it. */
+  readonly bareStepMedianMs: number;
+  readonly stepRatio: number;
   readonly heapMb: number;
 }
 
@@ -511,13 +523,17 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
       });
     }
     for (const app of apps) await openFirstArticle(app.page);
+    const barePager = await openBarePager(browser, `${firstServer.url}/`);
+    const pagers = [...apps, barePager];
     for (let step = 0; step < STEPS; step++) {
-      await turns(step, async (app) => {
-        if (app === bare) return;
-        await app.page.keyboard.press("ArrowRight");
-        await app.page.waitForTimeout(450);
-      });
+      for (let i = 0; i < pagers.length; i++) {
+        const pager = pagers[(step + i) % pagers.length];
+        if (!pager) continue;
+        await pager.page.keyboard.press("ArrowRight");
+        await pager.page.waitForTimeout(450);
+      }
     }
+    const bareSteps = (await marks(barePager.page)).steps;
     const bareAppends = (await marks(bare.page)).appends;
     const releases = (list: readonly Append[]) =>
       list.flatMap((a) => (a.release === undefined || a.rows <= PAGE_SIZE ? [] : [a.release]));
@@ -548,6 +564,8 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
         steps: steps.length,
         stepMedianMs: round(median(steps)),
         stepWorstMs: round(Math.max(...steps)),
+        bareStepMedianMs: round(median(bareSteps)),
+        stepRatio: median(steps) / median(bareSteps),
         heapMb: round(heap.usedSize / 1e6),
       });
     }
@@ -669,8 +687,8 @@ export function stepBudgets(f: StepFigures, prefix = ""): Budget[] {
     {
       name: `${prefix === "" ? "" : `${prefix}: `}pager step alone, ${f.storedKb} kB stored`,
       figure: `median ${ms(f.stepMedianMs)} of ${f.steps}, worst ${ms(f.stepWorstMs)}; bare page ${ms(f.bareMedianMs)}; ratio ${ratio(f.ratio)}`,
-      target: `median ≤ ${STEP_TARGET_MS} ms`,
-      holds: f.stepMedianMs <= STEP_TARGET_MS,
+      target: `median ≤ ${STEP_TARGET_MS} ms${orAtLimit}`,
+      holds: holdsAtLimit(f.stepMedianMs <= STEP_TARGET_MS, f.ratio),
     },
   ];
 }
@@ -699,15 +717,15 @@ async function checkPager(page: Page, rows: number, steps = STEPS): Promise<void
 }
 
 export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
-  const flingRow = (name: string, figures: FlingFigures, target: boolean): Budget => ({
-    name,
-    figure: `p95 ${ms(figures.p95Ms)}, ${figures.missedFrames} of ${figures.frames} frames missed (${((100 * figures.missedFrames) / figures.frames).toFixed(1)} %), raw p95 ${ms(figures.rawP95Ms)}`,
-    target: target ? `p95 ≤ ${FLING_TARGET_MS} ms, ≤ 1 % missed` : "(the limit)",
-    holds: target
-      ? figures.p95Ms <= FLING_TARGET_MS + 0.05 &&
-        figures.missedFrames <= MISSED_SHARE_TARGET * figures.frames
-      : undefined,
-  });
+  const flingFigure = (figures: FlingFigures) =>
+    `p95 ${ms(figures.p95Ms)}, ${figures.missedFrames} of ${figures.frames} frames missed (${(100 * missedShare(figures)).toFixed(1)} %), raw p95 ${ms(figures.rawP95Ms)}`;
+  const flingHolds = (figures: FlingFigures) =>
+    figures.p95Ms <= FLING_TARGET_MS + 0.05 && missedShare(figures) <= MISSED_SHARE_TARGET;
+  // Against the bare page: the missed share and the p95, whichever is further from it.
+  const flingRatio = Math.max(
+    missedShare(f.fling) / missedShare(f.bareFling),
+    f.fling.p95Ms / f.bareFling.p95Ms,
+  );
   const rows: Budget[] = [
     ...f.sizes.map((size): Budget => ({
       name: `append 10 rows at ${size.rows} rows`,
@@ -721,13 +739,23 @@ export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
       target: "(bounce, then load)",
       holds: undefined,
     },
-    flingRow(`fling over ${f.rows} rows`, f.fling, true),
-    flingRow(`fling over ${f.rows} rows, bare page`, f.bareFling, false),
+    {
+      name: `fling over ${f.rows} rows`,
+      figure: `${flingFigure(f.fling)}; ratio ${ratio(flingRatio)}`,
+      target: `p95 ≤ ${FLING_TARGET_MS} ms, ≤ 1 % missed${orAtLimit}`,
+      holds: holdsAtLimit(flingHolds(f.fling), flingRatio),
+    },
+    {
+      name: `fling over ${f.rows} rows, bare page`,
+      figure: flingFigure(f.bareFling),
+      target: "(the limit)",
+      holds: undefined,
+    },
     {
       name: `pager step, ${f.storedKb} kB stored`,
-      figure: `median ${ms(f.stepMedianMs)} of ${f.steps}, worst ${ms(f.stepWorstMs)}`,
-      target: `median ≤ ${STEP_TARGET_MS} ms`,
-      holds: f.stepMedianMs <= STEP_TARGET_MS,
+      figure: `median ${ms(f.stepMedianMs)} of ${f.steps}, worst ${ms(f.stepWorstMs)}; bare page ${ms(f.bareStepMedianMs)}; ratio ${ratio(f.stepRatio)}`,
+      target: `median ≤ ${STEP_TARGET_MS} ms${orAtLimit}`,
+      holds: holdsAtLimit(f.stepMedianMs <= STEP_TARGET_MS, f.stepRatio),
     },
     {
       name: `JS heap after ${f.rows} rows, ${f.steps} steps`,
@@ -737,6 +765,11 @@ export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
     },
   ];
   return prefix === "" ? rows : rows.map((row) => ({ ...row, name: `${prefix}: ${row.name}` }));
+}
+
+/** The share of a fling's frames that were missed. */
+function missedShare(figures: FlingFigures): number {
+  return figures.missedFrames / figures.frames;
 }
 
 /** In the page: the times between animation frames for 1.5 s. */

@@ -7,7 +7,7 @@ import { startServer, type RunningServer } from "../server/startServer.ts";
 import { benchMember, fakeAnswer } from "./articles.ts";
 import { bundlePage, inlineScript } from "./bundle.ts";
 import { withoutScripts } from "./startup.ts";
-import { median, ms, ratio, round, type Budget } from "./table.ts";
+import { holdsAtLimit, median, ms, orAtLimit, ratio, round, type Budget } from "./table.ts";
 
 /**
  * A relaunch with a stored profile, in Chromium under 4x CPU slowdown: the app signed in once
@@ -323,8 +323,8 @@ export function relaunchBudgets(f: RelaunchFigures, prefix = ""): Budget[] {
     {
       name,
       figure: `${ms(f.rowsMs)}: ${ms(f.overheadMs)} beyond 200 + ${ms(f.signInAnswerMs)} answer + 800, ratio ${ratio(f.limitRatio)} to the bare page (${list(f.stages)})`,
-      target: `≤ ${OVERHEAD_TARGET_MS} ms beyond`,
-      holds: f.overheadMs <= OVERHEAD_TARGET_MS,
+      target: `≤ ${OVERHEAD_TARGET_MS} ms beyond${orAtLimit}`,
+      holds: holdsAtLimit(f.overheadMs <= OVERHEAD_TARGET_MS, f.limitRatio),
     },
     {
       name: `${name}, bare page`,

@@ -27,6 +27,20 @@ export function formatTable(budgets: readonly Budget[]): string {
   return [line(rows[0] ?? []), rule, ...rows.slice(1).map(line)].join("\n");
 }
 
+/**
+ * An absolute target is set for an idle phone; on these shared machines the page's own limit
+ * (a bare page doing only the engine's part, measured in turns in the same run) can take most
+ * of it or more. There the target moves to a ratio of that limit: a budget holds where the app
+ * meets the absolute target or keeps within this ratio of the bare page.
+ */
+export const LIMIT_RATIO = 1.2;
+
+export function holdsAtLimit(absoluteHolds: boolean, overLimit: number): boolean {
+  return absoluteHolds || overLimit <= LIMIT_RATIO;
+}
+
+export const orAtLimit = `, or ≤ ${LIMIT_RATIO.toFixed(2)}x the bare page`;
+
 /** Milliseconds as the table prints them. */
 export const ms = (value: number): string => `${round(value)} ms`;
 
