@@ -59,7 +59,7 @@ export interface StartupVariant {
  * rotated each turn).
  */
 export async function measureStartup(
-  loads = 15,
+  loads = 25,
   variants: readonly StartupVariant[] = [{ name: "app" }],
 ): Promise<StartupFigures[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
