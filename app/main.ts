@@ -91,7 +91,7 @@ const ready = afterFirstPaint(window)
   .then(({ installFeatures, createWebGestures, createWebScreens }) => {
     gestures.settle(createWebGestures(root));
     screens.settle(createWebScreens(root, { timers: webTimers, gestures }));
-    return installFeatures(
+    const context = installFeatures(
       core,
       navigation,
       gestures,
@@ -101,6 +101,11 @@ const ready = afterFirstPaint(window)
       // (Called only once the features are in, long after the sign-in below exists.)
       { onPull: () => signIn.retryOfflineSignIn() },
     );
+    // Every sign-in leads to Latest Feeds: its frame (header and pictures) is built now, while
+    // the start-up timer or the member's typing leaves time, not between the sign-in's answer
+    // and the list's set-up, whose reveal timer it held back.
+    context.frame("one");
+    return context;
   });
 ready.catch((error: unknown) => window.reportError(error));
 
