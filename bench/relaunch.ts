@@ -45,11 +45,7 @@ type Stages = Record<string, number>;
 
 const START_TIMER_MS = 200;
 const REVEAL_MS = 800;
-/**
- * The app's overhead beside the bare page's, per turn. (The bare page's own is about 150 ms on
- * a quiet machine, which an absolute target of 150 ms beyond would have left nothing of.)
- */
-const RATIO_TARGET = 1.2;
+const OVERHEAD_TARGET_MS = 150;
 
 /** The console message that ends a start, followed by its stages as JSON. */
 const PAINTED = "velmora-bench-painted ";
@@ -327,8 +323,8 @@ export function relaunchBudgets(f: RelaunchFigures, prefix = ""): Budget[] {
     {
       name,
       figure: `${ms(f.rowsMs)}: ${ms(f.overheadMs)} beyond 200 + ${ms(f.signInAnswerMs)} answer + 800, ratio ${ratio(f.limitRatio)} to the bare page (${list(f.stages)})`,
-      target: `≤ ${RATIO_TARGET}x the bare page`,
-      holds: f.limitRatio <= RATIO_TARGET,
+      target: `≤ ${OVERHEAD_TARGET_MS} ms beyond`,
+      holds: f.overheadMs <= OVERHEAD_TARGET_MS,
     },
     {
       name: `${name}, bare page`,
