@@ -29,7 +29,7 @@ import { afterFirstPaint } from "./afterFirstPaint.ts";
 import { createNavigation } from "./navigation.ts";
 import { appRootSelector, firstScreenId } from "./pageRoot.ts";
 import { readSettings } from "./settings.ts";
-import { startApp } from "./startup.ts";
+import { awaitDeviceReady, startApp } from "./startup.ts";
 import { changesWhenReady } from "./whenReady.ts";
 
 const settings = readSettings(import.meta.env, window.location.origin);
@@ -44,11 +44,8 @@ const store = keepRefusedForRun(createWebKeyValueStore());
 const webCredentials = createWebCredentialStore(window);
 const credentials = store.has(storageKeys.contactId) ? readAhead(webCredentials) : webCredentials;
 
-// One reader of pointer sequences for the screens' swipes and the scrollers' drags; it comes
-// with the features, since the sign-in screen takes neither.
-const gestures = lateGestures();
-// The screen framework comes with them too: until then the sign-in screen, drawn into the
-// page, is the only one, and nothing but the features changes screens.
+// The screen framework comes with the features: until then the sign-in screen, drawn into
+// the page, is the only one, and nothing but the features changes screens.
 const screens = lateScreens((id) => {
   const drawn = document.getElementById(id);
   if (drawn) return drawn;
@@ -56,22 +53,25 @@ const screens = lateScreens((id) => {
   element.id = id;
   return root.appendChild(element);
 });
-const bridge = createWebPhoneBridge({ window, document, historyBack: () => screens.back() });
-const run = createRunState();
-const navigation = createNavigation(screens, bridge, run);
 
 // Drawn into the page when the app was built (firstScreen.ts); the rest are added later.
 const signInScreen = screens.add(firstScreenId, "screen");
 
-// The screens are ready: the start-up timer runs from now, not from the end of this script.
+// The screens are ready: the start-up timer runs from now, before the rest of this script.
 // (Its check runs 200 ms on, long after the sign-in below exists.)
 startApp({
   screens,
-  bridge,
   timers: webTimers,
-  navigation,
   CheckIfAuthenticated: () => signIn.CheckIfAuthenticated(),
 });
+
+// One reader of pointer sequences for the screens' swipes and the scrollers' drags; it comes
+// with the features, since the sign-in screen takes neither.
+const gestures = lateGestures();
+const bridge = createWebPhoneBridge({ window, document, historyBack: () => screens.back() });
+const run = createRunState();
+const navigation = createNavigation(screens, bridge, run);
+awaitDeviceReady(bridge, navigation);
 
 const core: CoreContext = {
   document,
@@ -91,7 +91,7 @@ const ready = afterFirstPaint(window)
   .then(({ installFeatures, createWebGestures, createWebScreens }) => {
     gestures.settle(createWebGestures(root));
     screens.settle(createWebScreens(root, { timers: webTimers, gestures }));
-    return installFeatures(
+    const context = installFeatures(
       core,
       navigation,
       gestures,
@@ -101,6 +101,11 @@ const ready = afterFirstPaint(window)
       // (Called only once the features are in, long after the sign-in below exists.)
       { onPull: () => signIn.retryOfflineSignIn() },
     );
+    // Every sign-in leads to Latest Feeds: its frame (header and pictures) is built now, while
+    // the start-up timer or the member's typing leaves time, not between the sign-in's answer
+    // and the list's set-up, whose reveal timer it held back.
+    context.frame("one");
+    return context;
   });
 ready.catch((error: unknown) => window.reportError(error));
 

@@ -5,20 +5,24 @@ import type { Navigation } from "./navigation.ts";
 import { screenIds } from "../common/screenIds.ts";
 
 /**
- * Start-up once the screens are built: `loginpage` shows, the 200 ms timer runs the stored-
- * credential check, and device-ready (whenever it comes) installs the back-key handler. The
- * timer does not wait for device-ready.
+ * Start-up once the screens are built: `loginpage` shows and the 200 ms timer runs the stored-
+ * credential check. Nothing else comes first: the timer counts from the screens being ready,
+ * so whatever the first script does before arming it would come on top of the 200 ms.
  */
 export function startApp(ports: {
-  readonly screens: Screens;
-  readonly bridge: PhoneBridge;
+  readonly screens: Pick<Screens, "change">;
   readonly timers: Timers;
-  readonly navigation: Navigation;
   readonly CheckIfAuthenticated: () => void;
 }): void {
-  const { screens, bridge, timers, navigation } = ports;
-  screens.change(screenIds.signIn, "slide");
-  timers.after(200, ports.CheckIfAuthenticated);
+  ports.screens.change(screenIds.signIn, "slide");
+  ports.timers.after(200, ports.CheckIfAuthenticated);
+}
+
+/**
+ * Device-ready (whenever it comes) installs the back-key handler. The start-up timer does not
+ * wait for it.
+ */
+export function awaitDeviceReady(bridge: PhoneBridge, navigation: Navigation): void {
   bridge.onDeviceReady(function onDeviceReady() {
     bridge.onBackKey(navigation.onBackKeyDown);
   });

@@ -144,12 +144,11 @@ describe("PullScroller", () => {
     const viewport = present(host.querySelector<HTMLElement>(`#${names.viewport}`));
     const waiting = () => host.querySelector(".pull-waiting .pull-icon");
     clock.advance(REVEAL_MS - 1);
+    // The class also keeps it out of reach (articles.css; e2e/readableStates.test.ts).
     expect(viewport.classList.contains("pull-unrevealed")).toBe(true);
-    expect(viewport.inert).toBe(true);
     expect(waiting()).not.toBeNull();
     clock.advance(1);
     expect(viewport.classList.contains("pull-unrevealed")).toBe(false);
-    expect(viewport.inert).toBe(false);
     expect(waiting()).toBeNull();
   });
 

@@ -104,9 +104,8 @@ export function buildPullScroller(
   content.append(top.element, setup.list, bottom.element);
   const viewport = doc.createElement("div");
   viewport.id = names.viewport;
+  // Off the screen until the reveal, and out of reach meanwhile (see articles.css).
   viewport.className = `${css.pullViewport} ${css.pullUnrevealed}`;
-  // Off the screen until the reveal: nothing in it is reachable meanwhile.
-  viewport.inert = true;
   viewport.append(content);
   const waiting = doc.createElement("div");
   waiting.className = css.pullWaiting;
@@ -121,7 +120,6 @@ export function buildPullScroller(
   const reveal = ports.timers.after(REVEAL_MS, () => {
     waiting.remove();
     viewport.classList.remove(css.pullUnrevealed);
-    viewport.inert = false;
   });
 
   let bars = builtBars;

@@ -1,4 +1,4 @@
-import { spokenText } from "./support/accessibility.ts";
+import { spokenNodes, spokenText, tabTo } from "./support/accessibility.ts";
 import { article, articles, held, openSection, rowTitles } from "./support/articles.ts";
 import { fromMenu, holdAnswers, signedIn } from "./support/discussion.ts";
 import type { Answer } from "./support/fakeService.ts";
@@ -44,6 +44,32 @@ test("a relaunch shows the stored rows at the reveal, and the first page in thei
   expect(await rowTitles(page, "thelist")).toEqual(["Stored 1", "Stored 2", "Stored 3"]);
   first.release(articles(11, 2));
   await expect.poll(() => rowTitles(page, "thelist")).toEqual(["Article 11", "Article 12"]);
+});
+
+test("until the reveal the stored rows of a relaunch are out of reach: no Tab lands in the list, nothing of it is read out", async ({
+  page,
+  service,
+  openApp,
+}) => {
+  const first = held<Answer>();
+  service.answer("GetLatestFeedsPageWise", () => first.promise);
+  await signedIn(page, service, openApp, {
+    store1: JSON.stringify([article(1, { TITLE: "Stored 1" })]),
+  });
+  const inList = () =>
+    page.locator("#wrapper").evaluate((viewport) => viewport.contains(document.activeElement));
+  const readOut = async () =>
+    (await spokenNodes(page)).some((node) => /Stored 1|Pull up/.test(node.name));
+  await expect(page.locator("#thelist > li")).toHaveCount(1);
+  expect(await readOut()).toBe(false);
+  for (let presses = 0; presses < 12; presses++) {
+    await page.keyboard.press("Tab");
+    expect(await inList()).toBe(false);
+  }
+  await page.clock.runFor(800);
+  await expect.poll(readOut).toBe(true);
+  await tabTo(page, page.locator("#thelist > li").getByRole("link", { name: "Stored 1" }));
+  first.release([]);
 });
 
 test('a Main Street article without comments says "No comments yet." once its answer is in', async ({
