@@ -17,8 +17,8 @@ import { holdsAtLimit, median, ms, orAtLimit, ratio, round, type Budget } from "
  * it, and the frame after that drawn). Beyond the waits that start-up must keep, the 200 ms
  * timer before the silent sign-in, the sign-in's answer and the 800 ms before the list's
  * reveal, the rest is the app's own: the overhead. Beside the app, in turns with it, the limit:
- * a bare page (pages/bareRelaunch.ts) with the same two screens that only waits, asks and
- * lists, so that what the engine takes to load, run and paint (a few hundred milliseconds
+ * a bare page (pages/bareRelaunch.ts) with the same two screens and busy dialog that only
+ * waits, asks (showing the dialog, as a sign-in must) and lists, so that what the engine takes to load, run and paint (a few hundred milliseconds
  * under the slowdown on a busy machine) is told apart from what the app adds.
  *
  * The bench must not weigh on what it measures: the service is answered by a server of the
@@ -158,11 +158,12 @@ export async function measureRelaunch(
 /**
  * The bare page: the built page without its scripts (the sign-in screen as drawn), a copy of
  * the signed-in app's Latest Feeds screen hidden and unrevealed without its rows (its content
- * where the scroller left it at rest), the app's style sheets, and the bare script inline.
+ * where the scroller left it at rest) and of its busy dialog between runs, the app's style
+ * sheets, and the bare script inline.
  */
 async function barePage(app: Page, url: string): Promise<string> {
   const built = await (await fetch(`${url}/`)).text();
-  const { screen, styles } = await app.evaluate(() => {
+  const { screen, activity, styles } = await app.evaluate(() => {
     const copy = document.getElementById("one")?.cloneNode(true) as HTMLElement | undefined;
     const viewport = copy?.querySelector<HTMLElement>("#wrapper");
     if (!copy || !viewport) throw new Error("No list screen");
@@ -176,7 +177,8 @@ async function barePage(app: Page, url: string): Promise<string> {
     viewport.removeAttribute("style");
     viewport.removeAttribute("data-scroller");
     const sheets = [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : []));
-    return { screen: copy.outerHTML, styles: sheets };
+    const busy = document.getElementById("activity")?.outerHTML ?? "";
+    return { screen: copy.outerHTML, activity: busy, styles: sheets };
   });
   const { js } = await bundlePage(
     fileURLToPath(new URL("./pages/bareRelaunch.ts", import.meta.url)),
@@ -188,7 +190,7 @@ async function barePage(app: Page, url: string): Promise<string> {
     .join("");
   return withoutScripts(built)
     .replace("</head>", `${links}</head>`)
-    .replace("</main>", `${screen}</main>`)
+    .replace("</main>", `${screen}</main>${activity}`)
     .replace("</body>", `<script>${inlineScript(js)}</script></body>`);
 }
 
