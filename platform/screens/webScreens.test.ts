@@ -191,6 +191,18 @@ describe("what a step writes", () => {
       expect(new Set(written)).toEqual(new Set(touched));
     },
   );
+
+  it("shows the screen it steps to once, its before-show run in between", () => {
+    const { screens, elements } = setup();
+    screens.on("b", { beforeShow: () => undefined });
+    screens.change("a", "slide");
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(elements.b, { attributeFilter: ["hidden"] });
+    screens.change("b", "slide");
+    const written = observer.takeRecords().length;
+    observer.disconnect();
+    expect([written, elements.b.hidden]).toEqual([1, false]);
+  });
 });
 
 describe("focus", () => {
