@@ -119,6 +119,10 @@ export function createWebScreens(
     }),
   );
 
+  // A hidden page may never report the end of its animations: a slide under way ends at
+  // once. One listener for the page's life, not one added and removed at every step.
+  owned.add(listen(doc, "visibilitychange", () => doc.hidden && running?.finish()));
+
   /**
    * Puts focus back on an element of a screen that shows again (the entry the member came
    * from, as a browser does on its way back); false where it is gone or cannot take focus.
@@ -219,7 +223,6 @@ export function createWebScreens(
           }),
         );
         store.add(timers.after(longest + FALLBACK_MARGIN_MS, finish));
-        store.add(listen(doc, "visibilitychange", () => doc.hidden && finish()));
       },
     };
   }
