@@ -164,8 +164,8 @@ export function createWebScreens(
    * Runs the hooks of a screen about to show with the screen laid out, so that what they build
    * can measure itself, but invisible and inert: nothing paints before the task ends, and
    * neither the keyboard nor a screen reader reaches it meanwhile. Hidden again afterwards
-   * only where a hook moved on: otherwise the step shows it at once, and hiding
-   * it in between would only be one more change of its style for the browser to follow.
+   * only where a hook moved on: otherwise the step shows it at once, and hiding it in between
+   * would only be one more change of its style for the browser to follow.
    */
   function measurable(element: HTMLElement, runHooks: () => void, staysShown: () => boolean): void {
     if (!element.hidden) return runHooks();
