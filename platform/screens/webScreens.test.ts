@@ -194,7 +194,7 @@ describe("the end of a slide", () => {
     const { screens, elements } = setup(false);
     const shown = vi.fn();
     screens.on("b", { show: shown });
-    screens.change("a", "none");
+    screens.change("a", "slide");
     slowSlides(elements.a, elements.b);
     screens.change("b", "slide");
     expect(shown).not.toHaveBeenCalled();
