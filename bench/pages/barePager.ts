@@ -25,7 +25,9 @@ const total = /\/\s*(\d+)/.exec(counters[shown].textContent ?? "")?.[1] ?? "0";
 let position = Number(/^\s*(\d+)/.exec(counters[shown].textContent ?? "")?.[1] ?? "1") - 1;
 let ending: (() => void) | undefined;
 
-addEventListener("keydown", (event) => {
+// On the document, as the app's own key listener: the bench's marks listen on the window, and
+// a step is measured from its first listener there to its last, which must come after this.
+document.addEventListener("keydown", (event) => {
   if (event.key !== "ArrowRight") return;
   event.preventDefault();
   ending?.();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { useLeakCheck } from "../lifecycle/web/leakCheck.testing.ts";
 import { toDisposable } from "../lifecycle/disposable.ts";
 import { createWebGestures } from "../gestures/webGestures.ts";
@@ -172,6 +172,37 @@ describe("lifecycle", () => {
   });
 });
 
+describe("the end of a slide", () => {
+  /** The slide's animations on each element, ending only when the test says so. */
+  function slowSlides(...elements: HTMLElement[]) {
+    const never = new Promise<Animation>(() => undefined);
+    const animation = { finished: never, effect: { getComputedTiming: () => ({ endTime: 300 }) } };
+    for (const element of elements) {
+      element.getAnimations = () => [animation as unknown as Animation];
+    }
+  }
+  const pageHidden = (hidden: boolean) => {
+    Object.defineProperty(document, "hidden", { value: hidden, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  };
+  afterEach(() => void Reflect.deleteProperty(document, "hidden"));
+
+  it.each([
+    ["the page is hidden", true, 1],
+    ["the page is shown again", false, 0],
+  ])("ends a slide under way at once only where it is hidden: %s", (_when, hidden, shows) => {
+    const { screens, elements } = setup(false);
+    const shown = vi.fn();
+    screens.on("b", { show: shown });
+    screens.change("a", "slide");
+    slowSlides(elements.a, elements.b);
+    screens.change("b", "slide");
+    expect(shown).not.toHaveBeenCalled();
+    pageHidden(hidden);
+    expect(shown).toHaveBeenCalledTimes(shows);
+  });
+});
+
 describe("what a step writes", () => {
   // Every write, even of the value there already, costs the browser a style pass.
   it.each([
@@ -191,6 +222,18 @@ describe("what a step writes", () => {
       expect(new Set(written)).toEqual(new Set(touched));
     },
   );
+
+  it("shows the screen it steps to once, its before-show run in between", () => {
+    const { screens, elements } = setup();
+    screens.on("b", { beforeShow: () => undefined });
+    screens.change("a", "slide");
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(elements.b, { attributeFilter: ["hidden"] });
+    screens.change("b", "slide");
+    const written = observer.takeRecords().length;
+    observer.disconnect();
+    expect([written, elements.b.hidden]).toEqual([1, false]);
+  });
 });
 
 describe("focus", () => {

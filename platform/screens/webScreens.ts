@@ -119,6 +119,10 @@ export function createWebScreens(
     }),
   );
 
+  // A hidden page may never report the end of its animations: a slide under way ends at
+  // once. One listener for the page's life, not one added and removed at every step.
+  owned.add(listen(doc, "visibilitychange", () => doc.hidden && running?.finish()));
+
   /**
    * Puts focus back on an element of a screen that shows again (the entry the member came
    * from, as a browser does on its way back); false where it is gone or cannot take focus.
@@ -159,10 +163,11 @@ export function createWebScreens(
   /**
    * Runs the hooks of a screen about to show with the screen laid out, so that what they build
    * can measure itself, but invisible and inert: nothing paints before the task ends, and
-   * neither the keyboard nor a screen reader reaches it meanwhile. Hidden again afterwards;
-   * the step then shows it, unless a hook moved on.
+   * neither the keyboard nor a screen reader reaches it meanwhile. Hidden again afterwards
+   * only where a hook moved on: otherwise the step shows it at once, and hiding it in between
+   * would only be one more change of its style for the browser to follow.
    */
-  function measurable(element: HTMLElement, runHooks: () => void): void {
+  function measurable(element: HTMLElement, runHooks: () => void, staysShown: () => boolean): void {
     if (!element.hidden) return runHooks();
     const { inert } = element;
     element.style.visibility = "hidden";
@@ -171,7 +176,7 @@ export function createWebScreens(
     try {
       runHooks();
     } finally {
-      element.hidden = true;
+      if (!staysShown()) element.hidden = true;
       element.inert = inert;
       element.style.visibility = "";
     }
@@ -218,7 +223,6 @@ export function createWebScreens(
           }),
         );
         store.add(timers.after(longest + FALLBACK_MARGIN_MS, finish));
-        store.add(listen(doc, "visibilitychange", () => doc.hidden && finish()));
       },
     };
   }
@@ -234,10 +238,11 @@ export function createWebScreens(
     });
     if (focus.keepOpener) opener = active;
     if (focus.keepFor !== undefined && active) lastFocus.set(focus.keepFor, active);
-    measurable(target.element, () => hooks.beforeShowing(step.to));
-    if (history.top !== step.to) return; // a hook moved on to another screen meanwhile
+    const staysShown = () => history.top === step.to;
+    measurable(target.element, () => hooks.beforeShowing(step.to), staysShown);
+    if (!staysShown()) return; // a hook moved on to another screen meanwhile
     doc.body.dataset.screen = step.to;
-    target.element.hidden = false;
+    hide(target.element, false);
     settle();
     const leaving = from && from !== target && from.id !== step.dropped ? from : undefined;
     if (leaving) hide(leaving.element, false); // stays on view while it leaves

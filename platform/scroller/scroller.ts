@@ -60,10 +60,11 @@ export interface ScrollerOptions extends ScrollerHandlers {
   /** Hide the scroll indicators. */
   readonly hideScrollbars?: boolean;
   /**
-   * Measure at the next animation frame instead of at once, or sooner where anything needs the
-   * sizes (a drag, the wheel, a key, the limits read or set): for content written just now,
-   * whose layout that frame makes anyway, so that measuring at once does not lay it out first
-   * and then have to work out again whatever changes before the frame.
+   * Measure just after the next frame's paint instead of at once, or sooner where anything
+   * needs the sizes (a drag, the wheel, a key, the limits read or set): for content written
+   * just now, whose layout that frame makes anyway, so that measuring at once does not lay it
+   * out first and then have to work out again whatever changes before the frame, and so that
+   * neither the measuring nor the size watcher's first report comes before that paint.
    */
   readonly measureLater?: boolean;
 }

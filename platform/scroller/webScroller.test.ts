@@ -31,8 +31,12 @@ type Setup = ReturnType<typeof setup>;
 function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" = "reduce") {
   let time = 0;
   const frames: ((time: number) => void)[] = [];
+  const tasks: (() => void)[] = [];
   const timers: Timers = {
-    after: () => toDisposable(() => undefined),
+    after(_ms, action) {
+      tasks.push(action);
+      return toDisposable(() => tasks.splice(tasks.indexOf(action) >>> 0, 1));
+    },
     frame(action) {
       frames.push(action);
       return toDisposable(() => frames.splice(frames.indexOf(action) >>> 0, 1));
@@ -81,6 +85,10 @@ function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" = "reduc
     frame(ms = 16) {
       time += ms;
       for (const action of frames.splice(0)) action(time);
+    },
+    /** Runs the tasks that timers posted (the frame's paint comes before them). */
+    tasks() {
+      for (const action of tasks.splice(0)) action();
     },
     /** Runs frames until nothing is queued (at most 10 s). */
     settle() {
@@ -299,10 +307,20 @@ describe("sizes and disposal", () => {
     expect(s.y()).toBeLessThan(gliding - 50);
   });
 
-  // Built on content written just now, whose size the frame settles: measured at that frame,
-  // or sooner where something needs the sizes; never with the sizes it had when built.
+  // Built on content written just now, whose size the frame settles: measured just after
+  // that frame's paint, or sooner where something needs the sizes; never with the sizes it
+  // had when built, nor inside the frame, before its paint.
   it.each([
-    ["at the next frame", (s: Setup) => s.frame()],
+    [
+      "after the next frame",
+      (s: Setup) => {
+        // The frame's own layout still to change what it measures.
+        s.size.contentHeight = 2551;
+        s.frame();
+        s.size.contentHeight = 3051;
+        s.tasks();
+      },
+    ],
     ["where the limits are read before it", (s: Setup) => void s.scroller.maxScrollY],
     [
       "where a drag comes before it",
@@ -319,6 +337,19 @@ describe("sizes and disposal", () => {
     before(s);
     // Sizes that change from here on, with no watcher to report them, are not measured.
     s.size.contentHeight = 2051;
+    s.settle();
+    expect(s.scroller.maxScrollY).toBe(-2651);
+  });
+
+  it("watches the sizes from the first measurement on, where that waits", () => {
+    const s = setup({ measureLater: true, watchSize: true });
+    expect(FakeResizeObserver.live.size).toBe(0);
+    s.frame();
+    expect(FakeResizeObserver.live.size).toBe(0);
+    s.tasks();
+    expect(FakeResizeObserver.live.size).toBe(1);
+    s.size.contentHeight = 3051;
+    FakeResizeObserver.report();
     s.settle();
     expect(s.scroller.maxScrollY).toBe(-2651);
   });

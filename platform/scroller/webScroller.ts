@@ -60,7 +60,7 @@ function webScroller(
   viewport.style.overflow = "hidden";
   if (!viewport.hasAttribute("tabindex")) viewport.tabIndex = 0;
   content.style.transformOrigin = "0 0";
-  /** The first measurement, where it waits for the next frame (`measureLater`). */
+  /** The first measurement, where it waits for the next frame's paint (`measureLater`). */
   let firstMeasure: Disposable | undefined;
 
   function write(): void {
@@ -208,17 +208,6 @@ function webScroller(
     }),
   );
 
-  if (options.watchSize && typeof view?.ResizeObserver === "function") {
-    // A refresh has measured the sizes the observer then reports: only other changes count.
-    const observer = new view.ResizeObserver(() => {
-      sized();
-      if (JSON.stringify(geometry()) !== measured) remeasure();
-    });
-    observer.observe(content);
-    observer.observe(viewport);
-    owned.add(toDisposable(() => observer.disconnect()));
-  }
-
   const api: Scroller = {
     get y() {
       return model.y;
@@ -262,6 +251,22 @@ function webScroller(
     },
   };
 
+  /**
+   * Watches the sizes from the first measurement on: the observer's first report, at the
+   * frame after it starts, only says what that measurement found (and any change since).
+   */
+  function watchSizes(): void {
+    if (!options.watchSize || typeof view?.ResizeObserver !== "function" || disposed) return;
+    // A refresh has measured the sizes the observer then reports: only other changes count.
+    const observer = new view.ResizeObserver(() => {
+      sized();
+      if (JSON.stringify(geometry()) !== measured) remeasure();
+    });
+    observer.observe(content);
+    observer.observe(viewport);
+    owned.add(toDisposable(() => observer.disconnect()));
+  }
+
   function measureFirst(): void {
     if (view?.getComputedStyle(viewport).position === "static") {
       viewport.style.position = "relative";
@@ -270,10 +275,15 @@ function webScroller(
     measured = JSON.stringify(first);
     model.measure(first);
     write();
+    watchSizes();
   }
 
   if (options.measureLater) {
-    firstMeasure = deps.timers.frame(sized);
+    // In a task after the next frame's paint: that frame lays the new content out, and
+    // measuring inside it, or watching the sizes there, would come before its paint.
+    firstMeasure = deps.timers.frame(() => {
+      firstMeasure = deps.timers.after(0, sized);
+    });
     // The first place is written at once all the same: it needs no sizes, and the content
     // must not show its top bar for a frame.
     write();
