@@ -33,11 +33,6 @@ export interface ListRow {
 export interface ListView {
   readonly element: HTMLUListElement;
   append(row: ListRowContent): ListRow;
-  /**
-   * Appends the rows in order, all at once: one insertion into the list, however many rows
-   * (a page of a long list), instead of one per row.
-   */
-  appendAll(rows: readonly ListRowContent[]): ListRow[];
   appendDivider(text: DisplayText): ListRow;
   /** Inserts a row directly after the given one. */
   insertAfter(after: ListRow, row: ListRowContent): ListRow;

@@ -220,21 +220,6 @@ describe("web list view", () => {
     expect(view.element.children).toHaveLength(0);
   });
 
-  it("appends a page of rows after the others, in order, as rows that hide and tap", () => {
-    const view = list();
-    view.append({ heading: "one" });
-    const onTap = vi.fn();
-    const rows = view.appendAll([{ heading: "two" }, { heading: "three", onTap }]);
-    expect(texts(view)).toEqual(["one", "two", "three"]);
-    expect(rows.map((row) => row.element)).toEqual([...view.element.children].slice(1));
-    rows[1]?.element.click();
-    expect(onTap).toHaveBeenCalledOnce();
-    rows[0]?.setHidden(true);
-    expect(view.element.children[1]?.hasAttribute("hidden")).toBe(true);
-    expect(view.appendAll([])).toEqual([]);
-    expect(texts(view)).toEqual(["one", "two", "three"]);
-  });
-
   it("marks the first and last shown rows on refresh, and again when a row hides", () => {
     const view = list({ inset: true });
     const rows = ["Explore", "Horizons", "KVR"].map((heading) => view.append({ heading }));
