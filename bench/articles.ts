@@ -539,7 +539,9 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
       list.flatMap((a) => (a.release === undefined || a.rows <= PAGE_SIZE ? [] : [a.release]));
     const results: ArticleFigures[] = [];
     for (const [index, app] of apps.entries()) {
-      await checkPager(app.page, upTo);
+      // A shorter list than the full run's grows under the steps (the pager asks for the
+      // next page near its end): the check holds for the full list alone.
+      if (upTo === ROWS) await checkPager(app.page, upTo);
       await app.cdp.send("HeapProfiler.collectGarbage");
       const heap = (await app.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
       const storedKb = await app.page.evaluate(
