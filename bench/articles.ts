@@ -442,7 +442,7 @@ export async function appendOnce(side: Side): Promise<void> {
   );
 }
 
-/** Six flicks toward the top of the list, their frames. */
+/** A flick toward the top of the list, and the frames of the 1.5 s after it. */
 export async function flingFrames(side: Side): Promise<number[]> {
   const recording = side.page.evaluate<number[]>(recordFrames);
   await touchDrag(side.cdp, { x: MIDDLE_X, y: 260 }, { x: MIDDLE_X, y: 620 }, 5, 0);
@@ -517,7 +517,7 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
       if (rows !== upTo) throw new Error(`${rows} rows listed, not ${upTo}`);
     }
     const frames = new Map<Side, number[]>(sides.map((side) => [side, []]));
-    for (let turn = 0; turn < 6; turn++) {
+    for (let turn = 0; turn < 12; turn++) {
       await turns(turn, async (side) => {
         frames.get(side)?.push(...(await flingFrames(side)));
       });

@@ -98,7 +98,7 @@ const BARE_PATH = "/bench/bare-relaunch.html";
 
 /** Each build in a browser context of its own, and the bare page in one more, in turns. */
 export async function measureRelaunch(
-  loads = 10,
+  loads = 20,
   variants: readonly RelaunchVariant[] = [{ name: "app" }],
 ): Promise<RelaunchFigures[]> {
   const servers = await Promise.all(
