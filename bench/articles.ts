@@ -524,15 +524,7 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
     }
     for (const app of apps) await openFirstArticle(app.page);
     const barePager = await openBarePager(browser, `${firstServer.url}/`);
-    const pagers = [...apps, barePager];
-    for (let step = 0; step < STEPS; step++) {
-      for (let i = 0; i < pagers.length; i++) {
-        const pager = pagers[(step + i) % pagers.length];
-        if (!pager) continue;
-        await pager.page.keyboard.press("ArrowRight");
-        await pager.page.waitForTimeout(450);
-      }
-    }
+    await stepInTurns([...apps, barePager], STEPS);
     const bareSteps = (await marks(barePager.page)).steps;
     const bareAppends = (await marks(bare.page)).appends;
     const releases = (list: readonly Append[]) =>
@@ -648,15 +640,7 @@ export async function runStepBench(
     const firstServer = servers[0];
     if (!firstServer) throw new Error("No build to measure");
     const bare = await openBarePager(browser, `${firstServer.url}/`);
-    const sides = [...apps, bare];
-    for (let step = 0; step < count; step++) {
-      for (let i = 0; i < sides.length; i++) {
-        const side = sides[(step + i) % sides.length];
-        if (!side) continue;
-        await side.page.keyboard.press("ArrowRight");
-        await side.page.waitForTimeout(450);
-      }
-    }
+    await stepInTurns([...apps, bare], count);
     const bareSteps = (await marks(bare.page)).steps;
     const bareMedianMs = round(median(bareSteps));
     const results: StepFigures[] = [];
@@ -693,6 +677,18 @@ export function stepBudgets(f: StepFigures, prefix = ""): Budget[] {
       holds: holdsAtLimit(f.stepMedianMs <= STEP_TARGET_MS, f.ratio),
     },
   ];
+}
+
+/** `count` steps on each pager, in turns, the order rotated each time. */
+async function stepInTurns(pagers: readonly Side[], count: number): Promise<void> {
+  for (let step = 0; step < count; step++) {
+    for (let i = 0; i < pagers.length; i++) {
+      const pager = pagers[(step + i) % pagers.length];
+      if (!pager) continue;
+      await pager.page.keyboard.press("ArrowRight");
+      await pager.page.waitForTimeout(450);
+    }
+  }
 }
 
 async function openFirstArticle(page: Page): Promise<void> {
