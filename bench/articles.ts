@@ -13,6 +13,7 @@ import { startServer } from "../server/startServer.ts";
 import { bundlePage, inlineScript } from "./bundle.ts";
 import {
   holdsAtLimit,
+  mean,
   median,
   ms,
   orAtLimit,
@@ -35,7 +36,10 @@ import { restingGap, touchDrag } from "./touch.ts";
  *   to its rows painted: the answer's task, then the rendering of the next frame up to the end
  *   of its paint (the wait for the display's next frame apart, which depends only on when the
  *   answer came; the thumbnails come later, see THUMBNAIL_DELAY_MS). Taken at 100,
- *   300 and 1,000 rows, as the median of the ten appends nearest each, app beside bare page;
+ *   300 and 1,000 rows, as the mean of the ten appends nearest each, app beside bare page:
+ *   one append's figure falls on a step of about a display period (36, 52, 68, 85 ms under
+ *   the slowdown), depending on where its frame fell, and a median of ten jumped by a whole
+ *   step between runs of one build, where the mean moves by a fraction of one;
  * - release: from the finger's release of the pull to the new rows painted (bounce, load and
  *   append together), median over all pulls;
  * - fling: the intervals between frames while flicks over the 1,000-row list glide, in whole
@@ -545,8 +549,8 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
         rows: upTo,
         storedKb: Math.round(storedKb),
         sizes: SIZES.map((size) => {
-          const appMs = median(near(appends, size));
-          const bareMs = median(near(bareAppends, size));
+          const appMs = mean(near(appends, size));
+          const bareMs = mean(near(bareAppends, size));
           return { rows: size, appMs: round(appMs), bareMs: round(bareMs), ratio: appMs / bareMs };
         }),
         appendMedianMs: round(median(appends.map((a) => a.work))),

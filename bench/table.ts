@@ -52,6 +52,11 @@ export function round(value: number, places = 1): number {
   return Math.round(value * scale) / scale;
 }
 
+/** The arithmetic mean; NaN for none. */
+export function mean(values: readonly number[]): number {
+  return values.length === 0 ? Number.NaN : values.reduce((sum, v) => sum + v, 0) / values.length;
+}
+
 export function median(values: readonly number[]): number {
   return percentile(values, 0.5);
 }
