@@ -259,7 +259,6 @@ function webScroller(
     if (!options.watchSize || typeof view?.ResizeObserver !== "function" || disposed) return;
     // A refresh has measured the sizes the observer then reports: only other changes count.
     const observer = new view.ResizeObserver(() => {
-      sized();
       if (JSON.stringify(geometry()) !== measured) remeasure();
     });
     observer.observe(content);
