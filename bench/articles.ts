@@ -31,8 +31,8 @@ import { restingGap, touchDrag } from "./touch.ts";
  * Beside the app, in the same browser and taking turns with it, the limit: the bare list page
  * (pages/bareList.ts), a copy of the app's list screen in its style sheets whose rows are built
  * as plain elements and carried by the app's own scroller.
- * - append: on each page in turn, a flick to the end of the list and a pull past it, answered
- *   with the next page, until 1,000 rows. The work from an answer's body arriving in the page
+ * - append: on each page in turn (two lists of each kind, see LISTS), a flick to the end of the
+ *   list and a pull past it, answered with the next page, until 1,000 rows. The work from an answer's body arriving in the page
  *   to its rows painted: the answer's task, then the rendering of the next frame up to the end
  *   of its paint (the wait for the display's next frame apart, which depends only on when the
  *   answer came; the thumbnails come later, see THUMBNAIL_DELAY_MS). Taken at 100,
@@ -88,6 +88,13 @@ const PAGE_SIZE = 10;
 const ROWS = 1000;
 const STEPS = 50;
 const SIZES = [100, 300, 1000];
+/**
+ * Lists grown side by side on each kind of page. One append's work at a given size varies by
+ * a third either way from one append to the next (its paint most), so that the ten appends
+ * of one list near a size left the ratio to the bare page some tenths apart between runs of
+ * one build; two lists halve that spread's variance, and give the fling twice the flicks.
+ */
+const LISTS = 2;
 const APPEND_RATIO_TARGET = 1.2;
 const FLING_TARGET_MS = 16.7;
 const MISSED_SHARE_TARGET = 0.01;
@@ -465,11 +472,11 @@ export function fling(frames: readonly number[]): FlingFigures {
   };
 }
 
-/** The ten appends whose row counts lie nearest `rows`, by their work. */
-function near(appends: readonly Append[], rows: number): number[] {
+/** The ten appends of each of `lists` lists whose row counts lie nearest `rows`, by their work. */
+function near(appends: readonly Append[], rows: number, lists: number): number[] {
   return [...appends]
     .sort((a, b) => Math.abs(a.rows - rows) - Math.abs(b.rows - rows) || a.rows - b.rows)
-    .slice(0, 10)
+    .slice(0, 10 * lists)
     .map((a) => a.work);
 }
 
@@ -484,12 +491,15 @@ export interface ArticleOptions {
   readonly upTo?: number;
   /** Builds measured in turns with each other and the bare page; by default dist/ alone. */
   readonly variants?: readonly Variant[];
+  /** Lists grown side by side on each build and on the bare page (LISTS by default). */
+  readonly lists?: number;
 }
 
 /** The bare page's figures stand beside each variant's (the same for all of them). */
 export async function runArticlesBench(options: ArticleOptions = {}): Promise<ArticleFigures[]> {
   const upTo = options.upTo ?? ROWS;
   const variants = options.variants ?? [{ name: "app" }];
+  const lists = options.lists ?? LISTS;
   const servers = await Promise.all(
     variants.map((variant) =>
       startServer({
@@ -501,13 +511,22 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
   );
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const apps: Side[] = [];
-    for (const server of servers) apps.push(await openApp(browser, `${server.url}/`));
+    // Each build's lists; the first of each goes on to the steps and the heap.
+    const appLists: Side[][] = [];
+    for (const server of servers) {
+      const pages: Side[] = [];
+      for (let list = 0; list < lists; list++) pages.push(await openApp(browser, `${server.url}/`));
+      appLists.push(pages);
+    }
+    const apps = appLists.flatMap((pages) => pages.slice(0, 1));
     const first = apps[0];
     const firstServer = servers[0];
     if (!first || !firstServer) throw new Error("No build to measure");
-    const bare = await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page);
-    const sides = [...apps, bare];
+    const bares: Side[] = [];
+    for (let list = 0; list < lists; list++) {
+      bares.push(await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page));
+    }
+    const sides = [...appLists.flat(), ...bares];
     // Turns, the order rotated each time, so that every page sees the machine alike.
     const turns = async (turn: number, action: (side: Side) => Promise<void>) => {
       for (let i = 0; i < sides.length; i++) {
@@ -526,15 +545,24 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
         frames.get(side)?.push(...(await flingFrames(side)));
       });
     }
+    // A kind of page's figures are taken over all its lists.
+    const appendsOf = async (pages: readonly Side[]) =>
+      (await Promise.all(pages.map(async (side) => (await marks(side.page)).appends))).flat();
+    const framesOf = (pages: readonly Side[]) => pages.flatMap((side) => frames.get(side) ?? []);
+    const bareAppends = await appendsOf(bares);
+    const appAppends = await Promise.all(appLists.map(appendsOf));
+    // Only the first lists go on: the others would hold the machine's memory.
+    for (const side of sides) if (!apps.includes(side)) await side.page.context().close();
     for (const app of apps) await openFirstArticle(app.page);
     const barePager = await openBarePager(browser, `${firstServer.url}/`);
     await stepInTurns([...apps, barePager], STEPS);
     const bareSteps = (await marks(barePager.page)).steps;
-    const bareAppends = (await marks(bare.page)).appends;
     const releases = (list: readonly Append[]) =>
       list.flatMap((a) => (a.release === undefined || a.rows <= PAGE_SIZE ? [] : [a.release]));
     const results: ArticleFigures[] = [];
     for (const [index, app] of apps.entries()) {
+      const pages = appLists[index] ?? [];
+      const appends = appAppends[index] ?? [];
       // A shorter list than the full run's grows under the steps (the pager asks for the
       // next page near its end): the check holds for the full list alone.
       if (upTo === ROWS) await checkPager(app.page, upTo);
@@ -543,22 +571,22 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
       const storedKb = await app.page.evaluate(
         () => (localStorage.getItem("store1") ?? "").length / 1000,
       );
-      const { appends, steps } = await marks(app.page);
+      const { steps } = await marks(app.page);
       results.push({
         name: variants[index]?.name ?? "app",
         rows: upTo,
         storedKb: Math.round(storedKb),
         sizes: SIZES.map((size) => {
-          const appMs = mean(near(appends, size));
-          const bareMs = mean(near(bareAppends, size));
+          const appMs = mean(near(appends, size, lists));
+          const bareMs = mean(near(bareAppends, size, lists));
           return { rows: size, appMs: round(appMs), bareMs: round(bareMs), ratio: appMs / bareMs };
         }),
         appendMedianMs: round(median(appends.map((a) => a.work))),
         appendWorstMs: round(Math.max(...appends.map((a) => a.work))),
         releaseMs: round(median(releases(appends))),
         bareReleaseMs: round(median(releases(bareAppends))),
-        fling: fling(frames.get(app) ?? []),
-        bareFling: fling(frames.get(bare) ?? []),
+        fling: fling(framesOf(pages)),
+        bareFling: fling(framesOf(bares)),
         steps: steps.length,
         stepMedianMs: round(median(steps)),
         stepWorstMs: round(Math.max(...steps)),
