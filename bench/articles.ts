@@ -32,14 +32,14 @@ import { restingGap, touchDrag } from "./touch.ts";
  * (pages/bareList.ts), a copy of the app's list screen in its style sheets whose rows are built
  * as plain elements and carried by the app's own scroller.
  * - append: on each page in turn (two lists of each kind, see LISTS), a flick to the end of the
- *   list and a pull past it, answered with the next page, until 1,000 rows. The work from an answer's body arriving in the page
- *   to its rows painted: the answer's task, then the rendering of the next frame up to the end
- *   of its paint (the wait for the display's next frame apart, which depends only on when the
- *   answer came; the thumbnails come later, see THUMBNAIL_DELAY_MS). Taken at 100,
- *   300 and 1,000 rows, as the mean of the ten appends nearest each, app beside bare page:
- *   one append's figure falls on a step of about a display period (36, 52, 68, 85 ms under
- *   the slowdown), depending on where its frame fell, and a median of ten jumped by a whole
- *   step between runs of one build, where the mean moves by a fraction of one;
+ *   list and a pull past it, answered with the next page, until 1,000 rows. The work from an
+ *   answer's body arriving in the page to its rows painted: the answer's task, then the
+ *   rendering of the next frame up to the end of its paint (the wait for the display's next
+ *   frame apart, which depends only on when the answer came; the thumbnails come later, see
+ *   THUMBNAIL_DELAY_MS). Traced, it is the main thread's busy time to within a millisecond.
+ *   Taken at 100, 300 and 1,000 rows, as the mean of the ten appends nearest each on every
+ *   list, app beside bare page: a median jumped between runs of one build where the mean
+ *   moves little;
  * - release: from the finger's release of the pull to the new rows painted (bounce, load and
  *   append together), median over all pulls;
  * - fling: the intervals between frames while flicks over the 1,000-row list glide, in whole
