@@ -453,11 +453,31 @@ export async function appendOnce(side: Side): Promise<void> {
   );
 }
 
-/** A flick toward the top of the list, and the frames of the 1.5 s after it. */
-export async function flingFrames(side: Side): Promise<number[]> {
+/**
+ * A flick toward the top of the list (toward its end with `towardEnd`), and the frames of the
+ * 1.5 s after it.
+ */
+export async function flingFrames(side: Side, towardEnd = false): Promise<number[]> {
   const recording = side.page.evaluate<number[]>(recordFrames);
-  await touchDrag(side.cdp, { x: MIDDLE_X, y: 260 }, { x: MIDDLE_X, y: 620 }, 5, 0);
+  const [from, to] = towardEnd ? [620, 260] : [260, 620];
+  await touchDrag(side.cdp, { x: MIDDLE_X, y: from }, { x: MIDDLE_X, y: to }, 5, 0);
   return recording;
+}
+
+/** `count` flicks on each page in turns, the order rotated each time: each page's frames. */
+async function flingInTurns(
+  sides: readonly Side[],
+  count: number,
+  towardEnd = false,
+): Promise<Map<Side, number[]>> {
+  const frames = new Map<Side, number[]>(sides.map((side) => [side, []]));
+  for (let turn = 0; turn < count; turn++) {
+    for (let i = 0; i < sides.length; i++) {
+      const side = sides[(turn + i) % sides.length];
+      if (side) frames.get(side)?.push(...(await flingFrames(side, towardEnd)));
+    }
+  }
+  return frames;
 }
 
 export function fling(frames: readonly number[]): FlingFigures {
@@ -539,12 +559,7 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
       const rows = await side.page.locator("#thelist > li").count();
       if (rows !== upTo) throw new Error(`${rows} rows listed, not ${upTo}`);
     }
-    const frames = new Map<Side, number[]>(sides.map((side) => [side, []]));
-    for (let turn = 0; turn < 12; turn++) {
-      await turns(turn, async (side) => {
-        frames.get(side)?.push(...(await flingFrames(side)));
-      });
-    }
+    const frames = await flingInTurns(sides, 12);
     // A kind of page's figures are taken over all its lists.
     const appendsOf = async (pages: readonly Side[]) =>
       (await Promise.all(pages.map(async (side) => (await marks(side.page)).appends))).flat();
@@ -746,16 +761,31 @@ async function checkPager(page: Page, rows: number, steps = STEPS): Promise<void
   if (shown !== stored) throw new Error(`The pager shows "${shown}", the stored list "${stored}"`);
 }
 
-export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
+/** The fling's budget against its own target or the bare page's, and the bare page's figures. */
+function flingBudgets(app: FlingFigures, bare: FlingFigures, what: string): Budget[] {
   const flingFigure = (figures: FlingFigures) =>
     `p95 ${ms(figures.p95Ms)}, ${figures.missedFrames} of ${figures.frames} frames missed (${(100 * missedShare(figures)).toFixed(1)} %), raw p95 ${ms(figures.rawP95Ms)}`;
   const flingHolds = (figures: FlingFigures) =>
     figures.p95Ms <= FLING_TARGET_MS + 0.05 && missedShare(figures) <= MISSED_SHARE_TARGET;
   // Against the bare page: the missed share and the p95, whichever is further from it.
-  const flingRatio = Math.max(
-    missedShare(f.fling) / missedShare(f.bareFling),
-    f.fling.p95Ms / f.bareFling.p95Ms,
-  );
+  const flingRatio = Math.max(missedShare(app) / missedShare(bare), app.p95Ms / bare.p95Ms);
+  return [
+    {
+      name: `fling over ${what}`,
+      figure: `${flingFigure(app)}; ratio ${ratio(flingRatio)}`,
+      target: `p95 ≤ ${FLING_TARGET_MS} ms, ≤ 1 % missed${orAtLimit}`,
+      holds: holdsAtLimit(flingHolds(app), flingRatio),
+    },
+    {
+      name: `fling over ${what}, bare page`,
+      figure: flingFigure(bare),
+      target: "(the limit)",
+      holds: undefined,
+    },
+  ];
+}
+
+export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
   const rows: Budget[] = [
     ...f.sizes.map((size): Budget => ({
       name: `append 10 rows at ${size.rows} rows`,
@@ -769,18 +799,7 @@ export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
       target: "(bounce, then load)",
       holds: undefined,
     },
-    {
-      name: `fling over ${f.rows} rows`,
-      figure: `${flingFigure(f.fling)}; ratio ${ratio(flingRatio)}`,
-      target: `p95 ≤ ${FLING_TARGET_MS} ms, ≤ 1 % missed${orAtLimit}`,
-      holds: holdsAtLimit(flingHolds(f.fling), flingRatio),
-    },
-    {
-      name: `fling over ${f.rows} rows, bare page`,
-      figure: flingFigure(f.bareFling),
-      target: "(the limit)",
-      holds: undefined,
-    },
+    ...flingBudgets(f.fling, f.bareFling, `${f.rows} rows`),
     {
       name: `pager step, ${f.storedKb} kB stored`,
       figure: `median ${ms(f.stepMedianMs)} of ${f.steps}, worst ${ms(f.stepWorstMs)}; bare page ${ms(f.bareStepMedianMs)}; ratio ${ratio(f.stepRatio)}`,
@@ -819,3 +838,137 @@ const recordFrames = `new Promise((resolve) => {
     requestAnimationFrame(frame);
   });
 })`;
+
+export interface FlingAloneFigures {
+  readonly name: string;
+  readonly rows: number;
+  readonly flicks: number;
+  readonly fling: FlingFigures;
+  /** The bare list page's in the same run (the same for every variant). */
+  readonly bareFling: FlingFigures;
+}
+
+const FLICKS = 60;
+
+/**
+ * The fling alone, in minutes rather than the full run's many: the list's first answer carries
+ * all 1,000 articles (the bare page fetches as many at once), their thumbnails loaded; then
+ * flicks in turns, sweeping toward the end of the list and back (flickSweeps): many more than
+ * the full run's twelve, so that the missed frames, a few tens in a thousand, give a ratio that
+ * holds from run to run.
+ */
+export async function runFlingBench(
+  options: Pick<ArticleOptions, "variants"> & { readonly flicks?: number } = {},
+): Promise<FlingAloneFigures[]> {
+  const variants = options.variants ?? [{ name: "app" }];
+  const count = options.flicks ?? FLICKS;
+  const servers = await Promise.all(
+    variants.map((variant) =>
+      startServer({
+        port: 0,
+        database: ":memory:",
+        ...(variant.distDir && { distDir: variant.distDir }),
+      }),
+    ),
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const { apps, bare } = await openLongLists(
+      browser,
+      servers.map((server) => server.url),
+    );
+    const sides = [...apps, bare];
+    const flicks = flickSweeps(sides);
+    const frames = new Map<Side, number[]>(sides.map((side) => [side, []]));
+    for (let turn = 0; turn < count; turn++) {
+      for (let i = 0; i < sides.length; i++) {
+        const side = sides[(turn + i) % sides.length];
+        if (side) frames.get(side)?.push(...(await flicks(side)));
+      }
+    }
+    const bareFling = fling(frames.get(bare) ?? []);
+    return apps.map((app, index) => ({
+      name: variants[index]?.name ?? "app",
+      rows: ROWS,
+      flicks: count,
+      fling: fling(frames.get(app) ?? []),
+      bareFling,
+    }));
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+/**
+ * The apps (one per address) with the 1,000 articles listed from their first answer, and the
+ * bare list page beside the first with as many rows, every page's thumbnails loaded.
+ */
+export async function openLongLists(
+  browser: Browser,
+  urls: readonly string[],
+): Promise<{ apps: Side[]; bare: Side }> {
+  const apps: Side[] = [];
+  for (const url of urls) apps.push(await openApp(browser, `${url}/`, ROWS));
+  const [first] = apps;
+  if (!first) throw new Error("No build to measure");
+  const bare = await openBare(
+    browser,
+    `${urls[0] ?? ""}/bench-bare-list?prefill=${ROWS}`,
+    first.page,
+  );
+  for (const side of [...apps, bare]) {
+    await side.page
+      .locator("#thelist > li")
+      .nth(ROWS - 1)
+      .waitFor({ timeout: 60_000 });
+    await thumbnailsLoaded(side.page);
+  }
+  return { apps, bare };
+}
+
+/**
+ * A flick on a page and its frames, the pages starting at the top of their lists: each sweeps
+ * toward the end, then, once near it, toward the top, and so on.
+ */
+export function flickSweeps(sides: readonly Side[]): (side: Side) => Promise<number[]> {
+  const towardEnd = new Map<Side, boolean>(sides.map((side) => [side, true]));
+  return async (side) => {
+    const end = towardEnd.get(side) ?? true;
+    const frames = await flingFrames(side, end);
+    const { fromTop, toEnd } = await restingPlace(side.page);
+    if (!end && fromTop < SWEEP_TURN_PX) towardEnd.set(side, true);
+    if (end && toEnd < SWEEP_TURN_PX) towardEnd.set(side, false);
+    return frames;
+  };
+}
+
+/** Nearer than this to the end a sweep heads for, the next flick turns back. */
+const SWEEP_TURN_PX = 4000;
+
+/** Once the scroller rests: how far the content lies from its top and from its end. */
+async function restingPlace(page: Page): Promise<{ fromTop: number; toEnd: number }> {
+  const toEnd = await restingGap(page, "scroller", "wrapper");
+  const fromTop = await page.evaluate(() => {
+    const content = document.getElementById("scroller")?.getBoundingClientRect().top ?? 0;
+    const viewport = document.getElementById("wrapper")?.getBoundingClientRect().top ?? 0;
+    return viewport - content;
+  });
+  return { fromTop, toEnd };
+}
+
+/** Every thumbnail of the list decoded, so that none comes during a flick. */
+async function thumbnailsLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLImageElement>("#thelist img")].every((img) => img.complete),
+    undefined,
+    { polling: 500, timeout: 300_000 },
+  );
+}
+
+export function flingAloneBudgets(f: FlingAloneFigures, prefix = ""): Budget[] {
+  return flingBudgets(f.fling, f.bareFling, `${f.rows} rows, ${f.flicks} flicks alone`).map(
+    (row) => (prefix === "" ? row : { ...row, name: `${prefix}: ${row.name}` }),
+  );
+}

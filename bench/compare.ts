@@ -1,5 +1,12 @@
 import { loadavg } from "node:os";
-import { articleBudgets, runArticlesBench, runStepBench, stepBudgets } from "./articles.ts";
+import {
+  articleBudgets,
+  flingAloneBudgets,
+  runArticlesBench,
+  runFlingBench,
+  runStepBench,
+  stepBudgets,
+} from "./articles.ts";
 import { measureRelaunch, relaunchBudgets } from "./relaunch.ts";
 import { measureStartup, startupBudgets } from "./startup.ts";
 import { formatTable, type Budget } from "./table.ts";
@@ -9,9 +16,10 @@ import { formatTable, type Budget } from "./table.ts";
  * speed drifts slows them alike: the browser benchmarks with each build as a variant.
  *
  *   node --import tsx bench/compare.ts before=/tmp/dist-before after=dist [--rows=300]
- *     [--only=startup,relaunch,articles,step] [--steps=50]
+ *     [--only=startup,relaunch,articles,step,fling] [--steps=50] [--flicks=60]
  *
- * `step` is the pager step of `articles` alone, with the 1,000 articles listed at once.
+ * `step` is the pager step of `articles` alone, with the 1,000 articles listed at once, and
+ * `fling` its fling alone, likewise.
  */
 const args = process.argv.slice(2);
 const option = (name: string) =>
@@ -50,6 +58,11 @@ if (only?.includes("step")) {
   const steps = option("steps");
   const figures = await runStepBench({ variants, ...(steps && { steps: Number(steps) }) });
   for (const f of figures) budgets.push(...stepBudgets(f, f.name));
+}
+if (only?.includes("fling")) {
+  const flicks = option("flicks");
+  const figures = await runFlingBench({ variants, ...(flicks && { flicks: Number(flicks) }) });
+  for (const f of figures) budgets.push(...flingAloneBudgets(f, f.name));
 }
 console.log(`load average ${startLoad} at the start, ${load()} at the end (1, 5, 15 min)`);
 console.log(formatTable(budgets));

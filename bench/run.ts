@@ -7,7 +7,8 @@ import { formatTable, ms, type Budget } from "./table.ts";
  * Runs every benchmark against a fresh build and prints one table: each budget's figure, its
  * target and whether it holds, after the details that explain the figures (the bytes by
  * module). `--only=size,startup,relaunch,articles,scroller,load,abuse,markup` picks some;
- * `--only=step` runs the pager step of `articles` alone, in a minute. Figures also go to
+ * `--only=step` runs the pager step of `articles` alone, in a minute, and `--only=fling` its
+ * fling alone, in a few (`--flicks=N` flicks a page, 60 by default). Figures also go to
  * bench/results/latest.json.
  */
 const only = process.argv
@@ -55,6 +56,14 @@ if (only?.includes("step")) {
   const [step] = await runStepBench();
   results.step = step;
   if (step) budgets.push(...stepBudgets(step));
+}
+// Only where named: the full run measures the fling within `articles`.
+if (only?.includes("fling")) {
+  const { runFlingBench, flingAloneBudgets } = await import("./articles.ts");
+  const flicks = process.argv.find((arg) => arg.startsWith("--flicks="))?.slice(9);
+  const [fling] = await runFlingBench(flicks ? { flicks: Number(flicks) } : {});
+  results.fling = fling;
+  if (fling) budgets.push(...flingAloneBudgets(fling));
 }
 if (wanted("scroller")) {
   const { measureScroller } = await import("./scroller.ts");
