@@ -768,11 +768,13 @@ function flingBudgets(app: FlingFigures, bare: FlingFigures, what: string): Budg
   const flingHolds = (figures: FlingFigures) =>
     figures.p95Ms <= FLING_TARGET_MS + 0.05 && missedShare(figures) <= MISSED_SHARE_TARGET;
   // Against the bare page: the missed share and the p95, whichever is further from it.
-  const flingRatio = Math.max(missedShare(app) / missedShare(bare), app.p95Ms / bare.p95Ms);
+  const missedRatio = missedShare(app) / missedShare(bare);
+  const p95Ratio = app.p95Ms / bare.p95Ms;
+  const flingRatio = Math.max(missedRatio, p95Ratio);
   return [
     {
       name: `fling over ${what}`,
-      figure: `${flingFigure(app)}; ratio ${ratio(flingRatio)}`,
+      figure: `${flingFigure(app)}; ratio ${ratio(flingRatio)} (missed ${ratio(missedRatio)}, p95 ${ratio(p95Ratio)})`,
       target: `p95 ≤ ${FLING_TARGET_MS} ms, ≤ 1 % missed${orAtLimit}`,
       holds: holdsAtLimit(flingHolds(app), flingRatio),
     },
