@@ -34,6 +34,9 @@ export function scrollIndicators(viewport: HTMLElement): ScrollIndicators {
       pointerEvents: "none",
       opacity: "0",
       transition: "opacity 0.3s",
+      // Moved at every frame of a glide: on a layer of its own, its move does not make the
+      // browser work out the page's layers again.
+      willChange: "transform",
     } satisfies Partial<CSSStyleDeclaration>);
     viewport.append(bar);
     return { axis, bar, last: "" };

@@ -71,7 +71,7 @@ function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" = "reduc
     reducedMotion: () => motion === "reduce",
   });
   const scroller = leaks.own(create(viewport, content, { topOffset: 51, ...options }));
-  const y = () => Number(/translate3d\([^,]+, ([-\d.]+)px/.exec(writes.at(-1) ?? "")?.[1]);
+  const y = () => Number(/translate(?:3d)?\([^,]+, ([-\d.]+)px/.exec(writes.at(-1) ?? "")?.[1]);
   return {
     scroller,
     viewport,
@@ -133,7 +133,7 @@ function key(target: Element, name: string, init: KeyboardEventInit = {}): Keybo
 describe("writing the content's place", () => {
   it("writes the first place at once, then at most once per frame, by transform", () => {
     const s = setup();
-    expect(s.writes).toEqual(["translate3d(0px, -51px, 0) scale(1)"]);
+    expect(s.writes).toEqual(["translate(0px, -51px)"]);
     s.drag(-100);
     expect(s.writes).toHaveLength(1);
     s.frame();
@@ -158,6 +158,20 @@ describe("writing the content's place", () => {
     reduced.scroller.scrollTo(-500, 300);
     reduced.frame();
     expect(reduced.y()).toBe(-500);
+  });
+
+  it.each([
+    ["moving content on its own layer", {}, "translate(0px, -51px)", "transform"],
+    [
+      "zooming content drawn again at each scale",
+      { zoom: true },
+      "translate3d(0px, -51px, 0) scale(1)",
+      "",
+    ],
+  ])("keeps %s", (_case, options, place, willChange) => {
+    const s = setup(options);
+    expect(s.writes).toEqual([place]);
+    expect(s.content.style.willChange).toBe(willChange);
   });
 });
 

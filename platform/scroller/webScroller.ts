@@ -60,11 +60,20 @@ function webScroller(
   viewport.style.overflow = "hidden";
   if (!viewport.hasAttribute("tabindex")) viewport.tabIndex = 0;
   content.style.transformOrigin = "0 0";
+  // Content that only moves is held on a layer of its own and moved by a plain translation:
+  // with the translation alone, every frame of a glide over a long list reworked the layer
+  // tree and re-recorded the content's pictures on the main thread (a trace showed half of a
+  // frame's main-thread work in it under the 4x slowdown), and missed about twice the frames.
+  // Zooming content keeps the 3D transform without the hint, so that the browser draws it
+  // again at its new scale, sharp, instead of scaling a layer drawn at the first.
+  if (!options.zoom) content.style.willChange = "transform";
   /** The first measurement, where it waits for the next frame's paint (`measureLater`). */
   let firstMeasure: Disposable | undefined;
 
   function write(): void {
-    const transform = `translate3d(${model.x}px, ${model.y}px, 0) scale(${model.scale})`;
+    const transform = options.zoom
+      ? `translate3d(${model.x}px, ${model.y}px, 0) scale(${model.scale})`
+      : `translate(${model.x}px, ${model.y}px)`;
     if (transform !== written) content.style.transform = transform;
     written = transform;
     indicators?.show(model, model.dragging || model.animating);
