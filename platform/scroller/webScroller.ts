@@ -61,11 +61,11 @@ function webScroller(
   if (!viewport.hasAttribute("tabindex")) viewport.tabIndex = 0;
   content.style.transformOrigin = "0 0";
   // Content that only moves is held on a layer of its own and moved by a plain translation:
-  // with the translation alone, every frame of a glide over a long list reworked the layer
-  // tree and re-recorded the content's pictures on the main thread (a trace showed half of a
-  // frame's main-thread work in it under the 4x slowdown), and missed about twice the frames.
-  // Zooming content keeps the 3D transform without the hint, so that the browser draws it
-  // again at its new scale, sharp, instead of scaling a layer drawn at the first.
+  // with translate3d alone, each frame of a glide over a long list drew the moving content's
+  // tiles again and took about twice the layer work on the main thread (a trace under the 4x
+  // slowdown: a frame's main-thread work from 13 ms to 10 ms with the hint), and missed about
+  // twice the frames. Zooming content keeps the 3D transform without the hint, so that the
+  // browser draws it again at its new scale, sharp, instead of scaling a layer drawn at the first.
   if (!options.zoom) content.style.willChange = "transform";
   /** The first measurement, where it waits for the next frame's paint (`measureLater`). */
   let firstMeasure: Disposable | undefined;
