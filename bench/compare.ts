@@ -9,7 +9,7 @@ import { formatTable, type Budget } from "./table.ts";
  * speed drifts slows them alike: the browser benchmarks with each build as a variant.
  *
  *   node --import tsx bench/compare.ts before=/tmp/dist-before after=dist [--rows=300]
- *     [--only=startup,relaunch,articles,step] [--steps=50]
+ *     [--only=startup,relaunch,articles,step] [--steps=50] [--bare-without-policy]
  *
  * `step` is the pager step of `articles` alone, with the 1,000 articles listed at once.
  */
@@ -42,7 +42,11 @@ if (wanted("relaunch")) {
 }
 if (wanted("articles")) {
   const rows = option("rows");
-  const figures = await runArticlesBench({ variants, ...(rows && { upTo: Number(rows) }) });
+  const figures = await runArticlesBench({
+    variants,
+    ...(rows && { upTo: Number(rows) }),
+    bareWithoutPolicy: args.includes("--bare-without-policy"),
+  });
   for (const f of figures) budgets.push(...articleBudgets(f, f.name));
 }
 // Only where named: the full run measures the step within `articles`.
