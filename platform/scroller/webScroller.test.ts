@@ -50,7 +50,8 @@ const leaks = useLeakCheck();
 type Setup = ReturnType<typeof setup>;
 
 /** A viewport 300 x 400 over content 300 x 2051 (M = -1651) with a 51 px top offset. */
-function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" = "reduce") {
+/** `setting`: the member's motion setting, as the browser's media query tells it. */
+function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" | "setting" = "reduce") {
   let time = 0;
   const frames: ((time: number) => void)[] = [];
   const tasks: (() => void)[] = [];
@@ -109,7 +110,7 @@ function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" = "reduc
     timers,
     gestures,
     now,
-    reducedMotion: () => motion === "reduce",
+    ...(motion !== "setting" && { reducedMotion: () => motion === "reduce" }),
   });
   const scroller = leaks.own(create(viewport, content, { topOffset: 51, ...options }));
   const y = () => Number(/translate3d\([^,]+, ([-\d.]+)px/.exec(writes.at(-1) ?? "")?.[1]);
@@ -200,6 +201,27 @@ describe("writing the content's place", () => {
     reduced.scroller.scrollTo(-500, 300);
     reduced.frame();
     expect(reduced.y()).toBe(-500);
+  });
+
+  it("follows the member's motion setting as it changes, asking the browser once", () => {
+    const setting = { matches: false };
+    const matchMedia = vi.fn(() => setting);
+    vi.stubGlobal("matchMedia", matchMedia);
+    try {
+      const s = setup({}, "setting");
+      s.drag(100);
+      s.frame();
+      expect(s.y()).toBeGreaterThan(-51);
+      s.settle();
+      setting.matches = true;
+      s.drag(100);
+      s.frame();
+      expect(s.y()).toBe(-51);
+      expect(matchMedia).toHaveBeenCalledTimes(1);
+      expect(matchMedia).toHaveBeenCalledWith("(prefers-reduced-motion: reduce)");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -42,9 +42,12 @@ function webScroller(
 ): Scroller {
   const view = viewport.ownerDocument.defaultView;
   const now = deps.now ?? (() => performance.now());
-  const reducedMotion =
-    deps.reducedMotion ??
-    (() => view?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? true);
+  // One query list, read at each use: it follows the member's setting as it changes, and a
+  // new one at each refresh and each release cost a media query's evaluation every time.
+  const motionQuery = deps.reducedMotion
+    ? undefined
+    : view?.matchMedia?.("(prefers-reduced-motion: reduce)");
+  const reducedMotion = deps.reducedMotion ?? (() => motionQuery?.matches ?? true);
   const animated = () => !reducedMotion();
   const model = new ScrollModel({
     topOffset: options.topOffset ?? 0,
