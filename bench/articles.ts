@@ -54,6 +54,8 @@ export interface SizePoint {
   readonly appMs: number;
   readonly bareMs: number;
   readonly ratio: number;
+  /** The bare page without the app's page policy, where measured too. */
+  readonly openBareMs?: number;
 }
 
 export interface FlingFigures {
@@ -391,6 +393,35 @@ async function listScreenCopy(app: Page): Promise<{ screen: string; styles: stri
   });
 }
 
+/** The headers of the app's page that bear on what its page may do. */
+const PAGE_SECURITY_HEADERS = [
+  "content-security-policy",
+  "x-content-type-options",
+  "referrer-policy",
+  "x-frame-options",
+];
+
+/** The security headers the service sends with the app's page, to serve the bare page with. */
+export async function appPageHeaders(serverUrl: string): Promise<Record<string, string>> {
+  const answer = await fetch(`${serverUrl}/`);
+  await answer.arrayBuffer();
+  const headers = Object.fromEntries(
+    PAGE_SECURITY_HEADERS.flatMap((name) => {
+      const value = answer.headers.get(name);
+      return value === null ? [] : [[name, value]];
+    }),
+  );
+  if (!headers["content-security-policy"]) throw new Error("The app's page has no policy");
+  return headers;
+}
+
+/**
+ * The bare list page. Its script comes as a file of the page's own site, not inline, so that
+ * a page policy as strict as the app's (`headers`) holds for it unchanged; where one is
+ * given, the page is checked to run under it: the policy string the page got is the one
+ * given, it refuses what it forbids (an inline script put there to probe it), and nothing
+ * else on the page broke it.
+ */
 export async function openBare(
   browser: Browser,
   url: string,
@@ -400,19 +431,67 @@ export async function openBare(
 ): Promise<Side> {
   const { js } = await bundlePage(fileURLToPath(new URL("./pages/bareList.ts", import.meta.url)));
   const { screen, styles } = await listScreenCopy(app);
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare list</title>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}<style>${extraCss}</style></head><body data-screen="one"><main class="app">${screen}</main><script>${inlineScript(js)}</script></body></html>`;
+  const address = url.split("?")[0] ?? url;
+  const scriptAddress = `${address}.js`;
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare list</title>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}<style>${extraCss}</style></head><body data-screen="one"><main class="app">${screen}</main>${headers["content-security-policy"] === undefined ? "" : POLICY_PROBE}<script src="${new URL(scriptAddress).pathname}"></script></body></html>`;
   const context = await phoneContext(browser);
-  await context.route(`${url.split("?")[0] ?? url}*`, (route) =>
-    route.fulfill({ contentType: "text/html", body: html, headers }),
+  await context.route(`${address}*`, (route) =>
+    route.request().url() === scriptAddress
+      ? route.fulfill({ contentType: "text/javascript", body: js, headers })
+      : route.fulfill({ contentType: "text/html", body: html, headers }),
   );
   const page = await context.newPage();
+  await page.addInitScript({ content: POLICY_WATCH });
   await page.addInitScript({ content: instrument });
-  await page.goto(url);
+  const answer = await page.goto(url);
   await page
     .locator("#thelist > li")
     .nth(PAGE_SIZE - 1)
     .waitFor();
+  const policy = headers["content-security-policy"];
+  if (policy !== undefined) await checkPolicy(page, policy, answer?.headers());
   return { page, cdp: await slowDown(page) };
+}
+
+/** An inline script on the page, for `checkPolicy`: the app's policy refuses it. */
+const POLICY_PROBE = "<script>window.benchInlineRan = true;</script>";
+
+/** Keeps what the page's policy refused, for `checkPolicy`. */
+const POLICY_WATCH = `window.benchRefused = [];
+addEventListener("securitypolicyviolation", (event) => {
+  window.benchRefused.push(event.violatedDirective + " " + event.blockedURI);
+});`;
+
+async function checkPolicy(
+  page: Page,
+  policy: string,
+  got: Record<string, string> | undefined,
+): Promise<void> {
+  if (got?.["content-security-policy"] !== policy) {
+    throw new Error(`The bare page got the policy ${got?.["content-security-policy"]}`);
+  }
+  const refused = () =>
+    page.evaluate(() => (window as unknown as { benchRefused: string[] }).benchRefused);
+  // The page's inline probe (POLICY_PROBE), which the app's policy refuses: it must not have
+  // run, and it must be the one thing refused.
+  const ran = await page.evaluate(
+    () => (window as unknown as { benchInlineRan?: boolean }).benchInlineRan === true,
+  );
+  const refusedProbe = await refused();
+  if (ran || refusedProbe.length !== 1 || !refusedProbe[0]?.startsWith("script-src")) {
+    throw new Error(`The bare page's policy is not in force (refused: ${refusedProbe.join(", ")})`);
+  }
+  await page.evaluate(() => {
+    (window as unknown as { benchRefused: string[] }).benchRefused.length = 0;
+  });
+}
+
+/** After the run: a page under the policy that refused anything (a picture) did less work. */
+async function checkNothingRefused(page: Page): Promise<void> {
+  const refused = await page.evaluate(
+    () => (window as unknown as { benchRefused: string[] }).benchRefused,
+  );
+  if (refused.length > 0) throw new Error(`The bare page's policy refused ${refused.join(", ")}`);
 }
 
 async function slowDown(page: Page): Promise<CDPSession> {
@@ -513,6 +592,11 @@ export interface ArticleOptions {
   readonly variants?: readonly Variant[];
   /** Lists grown side by side on each build and on the bare page (LISTS by default). */
   readonly lists?: number;
+  /**
+   * A second bare page in the turns, served without the app's page policy, its appends
+   * beside the first's (the cost of the policy to the limit).
+   */
+  readonly bareWithoutPolicy?: boolean;
 }
 
 /** The bare page's figures stand beside each variant's (the same for all of them). */
@@ -542,11 +626,18 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
     const first = apps[0];
     const firstServer = servers[0];
     if (!first || !firstServer) throw new Error("No build to measure");
+    // The bare pages under the app's own page policy: the policy has a cost for each picture.
+    const policy = await appPageHeaders(firstServer.url);
     const bares: Side[] = [];
     for (let list = 0; list < lists; list++) {
-      bares.push(await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page));
+      bares.push(
+        await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page, "", policy),
+      );
     }
-    const sides = [...appLists.flat(), ...bares];
+    const unprotected = options.bareWithoutPolicy
+      ? await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page)
+      : undefined;
+    const sides = [...appLists.flat(), ...bares, ...(unprotected ? [unprotected] : [])];
     // Turns, the order rotated each time, so that every page sees the machine alike.
     const turns = async (turn: number, action: (side: Side) => Promise<void>) => {
       for (let i = 0; i < sides.length; i++) {
@@ -559,6 +650,7 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
       const rows = await side.page.locator("#thelist > li").count();
       if (rows !== upTo) throw new Error(`${rows} rows listed, not ${upTo}`);
     }
+    for (const bare of bares) await checkNothingRefused(bare.page);
     const frames = await flingInTurns(sides, 12);
     // A kind of page's figures are taken over all its lists.
     const appendsOf = async (pages: readonly Side[]) =>
@@ -566,6 +658,7 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
     const framesOf = (pages: readonly Side[]) => pages.flatMap((side) => frames.get(side) ?? []);
     const bareAppends = await appendsOf(bares);
     const appAppends = await Promise.all(appLists.map(appendsOf));
+    const openAppends = unprotected && (await marks(unprotected.page)).appends;
     // Only the first lists go on: the others would hold the machine's memory.
     for (const side of sides) if (!apps.includes(side)) await side.page.context().close();
     for (const app of apps) await openFirstArticle(app.page);
@@ -594,7 +687,13 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
         sizes: SIZES.map((size) => {
           const appMs = mean(near(appends, size, lists));
           const bareMs = mean(near(bareAppends, size, lists));
-          return { rows: size, appMs: round(appMs), bareMs: round(bareMs), ratio: appMs / bareMs };
+          return {
+            rows: size,
+            appMs: round(appMs),
+            bareMs: round(bareMs),
+            ratio: appMs / bareMs,
+            ...(openAppends && { openBareMs: round(mean(near(openAppends, size, 1))) }),
+          };
         }),
         appendMedianMs: round(median(appends.map((a) => a.work))),
         appendWorstMs: round(Math.max(...appends.map((a) => a.work))),
@@ -791,7 +890,7 @@ export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
   const rows: Budget[] = [
     ...f.sizes.map((size): Budget => ({
       name: `append 10 rows at ${size.rows} rows`,
-      figure: `${ms(size.appMs)}; bare page ${ms(size.bareMs)}; ratio ${ratio(size.ratio)}`,
+      figure: `${ms(size.appMs)}; bare page ${ms(size.bareMs)}; ratio ${ratio(size.ratio)}${size.openBareMs === undefined ? "" : `; bare page without the policy ${ms(size.openBareMs)} (${ratio(size.appMs / size.openBareMs)})`}`,
       target: `≤ ${ratio(APPEND_RATIO_TARGET)}`,
       holds: size.ratio <= APPEND_RATIO_TARGET,
     })),

@@ -17,6 +17,7 @@ import { formatTable, type Budget } from "./table.ts";
  *
  *   node --import tsx bench/compare.ts before=/tmp/dist-before after=dist [--rows=300]
  *     [--only=startup,relaunch,articles,step,fling] [--steps=50] [--flicks=60]
+ *     [--bare-without-policy]
  *
  * `step` is the pager step of `articles` alone, with the 1,000 articles listed at once, and
  * `fling` its fling alone, likewise.
@@ -50,7 +51,11 @@ if (wanted("relaunch")) {
 }
 if (wanted("articles")) {
   const rows = option("rows");
-  const figures = await runArticlesBench({ variants, ...(rows && { upTo: Number(rows) }) });
+  const figures = await runArticlesBench({
+    variants,
+    ...(rows && { upTo: Number(rows) }),
+    bareWithoutPolicy: args.includes("--bare-without-policy"),
+  });
   for (const f of figures) budgets.push(...articleBudgets(f, f.name));
 }
 // Only where named: the full run measures the step within `articles`.

@@ -7,11 +7,17 @@ import type { Timers } from "../timers/timers.ts";
 import type { ScrollerOptions } from "./scroller.ts";
 import { createWebScroller } from "./webScroller.ts";
 
-/** jsdom has no ResizeObserver: this one reports when the test says sizes changed. */
+/**
+ * jsdom has no ResizeObserver: this one reports when the test says sizes changed, with the
+ * sizes each observed element's test gave it (its content box and border box).
+ */
 class FakeResizeObserver {
   static live = new Set<FakeResizeObserver>();
-  constructor(private readonly callback: () => void) {}
-  observe() {
+  static readonly boxes = new WeakMap<Element, () => { content: Box; border: Box }>();
+  private readonly targets: Element[] = [];
+  constructor(private readonly callback: (entries: unknown[]) => void) {}
+  observe(target: Element) {
+    this.targets.push(target);
     FakeResizeObserver.live.add(this);
   }
   unobserve() {}
@@ -19,8 +25,24 @@ class FakeResizeObserver {
     FakeResizeObserver.live.delete(this);
   }
   static report() {
-    for (const observer of FakeResizeObserver.live) observer.callback();
+    for (const observer of FakeResizeObserver.live) {
+      const entries = observer.targets.map((target) => {
+        const boxes = FakeResizeObserver.boxes.get(target)?.();
+        if (!boxes) throw new Error("An element observed without sizes");
+        const { content, border } = boxes;
+        return {
+          target,
+          contentRect: content,
+          borderBoxSize: [{ inlineSize: border.width, blockSize: border.height }],
+        };
+      });
+      observer.callback(entries);
+    }
   }
+}
+interface Box {
+  readonly width: number;
+  readonly height: number;
 }
 Object.assign(globalThis, { ResizeObserver: FakeResizeObserver });
 
@@ -28,7 +50,8 @@ const leaks = useLeakCheck();
 type Setup = ReturnType<typeof setup>;
 
 /** A viewport 300 x 400 over content 300 x 2051 (M = -1651) with a 51 px top offset. */
-function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" = "reduce") {
+/** `setting`: the member's motion setting, as the browser's media query tells it. */
+function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" | "setting" = "reduce") {
   let time = 0;
   const frames: ((time: number) => void)[] = [];
   const tasks: (() => void)[] = [];
@@ -47,15 +70,34 @@ function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" = "reduc
   const content = viewport.appendChild(document.createElement("div"));
   const button = content.appendChild(document.createElement("button"));
   const field = content.appendChild(document.createElement("input"));
-  const size = { contentHeight: 2051 };
+  /** The content's reported height is its layout's, of which a measure keeps whole pixels. */
+  const size = { contentHeight: 2051, viewportHeight: 400, reportedFraction: 0 };
+  /** Reads of the layout (sizes), which lay the page out where anything changed it. */
+  const layoutReads = { count: 0 };
+  const read = (value: () => number) => ({
+    get() {
+      layoutReads.count += 1;
+      return value();
+    },
+  });
   Object.defineProperties(viewport, {
-    clientWidth: { value: 300 },
-    clientHeight: { value: 400 },
+    clientWidth: read(() => 300),
+    clientHeight: read(() => size.viewportHeight),
   });
   Object.defineProperties(content, {
-    offsetWidth: { value: 300 },
-    offsetHeight: { get: () => size.contentHeight },
+    offsetWidth: read(() => 300),
+    offsetHeight: read(() => size.contentHeight),
   });
+  // The viewport's padding lies between its content box and its client box.
+  viewport.style.padding = "10px 0 15px";
+  FakeResizeObserver.boxes.set(viewport, () => ({
+    content: { width: 300, height: size.viewportHeight - 25 },
+    border: { width: 300, height: size.viewportHeight },
+  }));
+  FakeResizeObserver.boxes.set(content, () => ({
+    content: { width: 300, height: size.contentHeight + size.reportedFraction },
+    border: { width: 300, height: size.contentHeight + size.reportedFraction },
+  }));
   const writes: string[] = [];
   const style = content.style;
   Object.defineProperty(style, "transform", {
@@ -68,7 +110,7 @@ function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" = "reduc
     timers,
     gestures,
     now,
-    reducedMotion: () => motion === "reduce",
+    ...(motion !== "setting" && { reducedMotion: () => motion === "reduce" }),
   });
   const scroller = leaks.own(create(viewport, content, { topOffset: 51, ...options }));
   const y = () => Number(/translate(?:3d)?\([^,]+, ([-\d.]+)px/.exec(writes.at(-1) ?? "")?.[1]);
@@ -79,6 +121,7 @@ function setup(options: ScrollerOptions = {}, motion: "reduce" | "full" = "reduc
     button,
     field,
     size,
+    layoutReads,
     writes,
     y,
     /** Runs the animation frames due, `ms` later. */
@@ -172,6 +215,27 @@ describe("writing the content's place", () => {
     const s = setup(options);
     expect(s.writes).toEqual([place]);
     expect(s.content.style.willChange).toBe(willChange);
+  });
+
+  it("follows the member's motion setting as it changes, asking the browser once", () => {
+    const setting = { matches: false };
+    const matchMedia = vi.fn(() => setting);
+    vi.stubGlobal("matchMedia", matchMedia);
+    try {
+      const s = setup({}, "setting");
+      s.drag(100);
+      s.frame();
+      expect(s.y()).toBeGreaterThan(-51);
+      s.settle();
+      setting.matches = true;
+      s.drag(100);
+      s.frame();
+      expect(s.y()).toBe(-51);
+      expect(matchMedia).toHaveBeenCalledTimes(1);
+      expect(matchMedia).toHaveBeenCalledWith("(prefers-reduced-motion: reduce)");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
@@ -306,6 +370,32 @@ describe("sizes and disposal", () => {
     FakeResizeObserver.report();
     expect(s.scroller.maxScrollY).toBe(-600);
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  // The report holds the sizes: reading them again would lay the page out anew.
+  it.each([
+    ["the content's", (s: Setup) => void (s.size.contentHeight = 1000), -600],
+    ["the viewport's", (s: Setup) => void (s.size.viewportHeight = 700), 700 - 2051],
+    [
+      "the content's fractional",
+      (s: Setup) => Object.assign(s.size, { contentHeight: 1000, reportedFraction: 0.4 }),
+      -600,
+    ],
+    ["no", () => undefined, -100],
+    [
+      "no (a fraction of a pixel is not one)",
+      (s: Setup) => void (s.size.reportedFraction = 0.6),
+      -100,
+    ],
+  ])("takes %s new size from the watcher's report, reading no layout", (_what, change, max) => {
+    const s = setup({ watchSize: true });
+    s.scroller.maxScrollY = -100;
+    change(s);
+    s.layoutReads.count = 0;
+    FakeResizeObserver.report();
+    expect(s.layoutReads.count).toBe(0);
+    // A change sets both limits anew; the same sizes leave the ones set since.
+    expect(s.scroller.maxScrollY).toBe(max);
   });
 
   it("lets a glide go on when the watched sizes are those the last refresh measured", () => {

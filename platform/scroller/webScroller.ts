@@ -5,7 +5,8 @@ import type { Timers } from "../timers/timers.ts";
 import { scrollIndicators } from "./webIndicators.ts";
 import type { CreateScroller, Scroller, ScrollerOptions } from "./scroller.ts";
 import { scrollPhysics } from "./scrollPhysics.ts";
-import { ScrollModel, type Outcome } from "./scrollModel.ts";
+import { ScrollModel, type Geometry, type Outcome } from "./scrollModel.ts";
+import { paddingOf, reportedSizes, sameSizes, wholePixels, type Insets } from "./reportedSizes.ts";
 
 /**
  * The touch scroller in the browser: the gesture tracker hands it the drags that start in its
@@ -41,9 +42,12 @@ function webScroller(
 ): Scroller {
   const view = viewport.ownerDocument.defaultView;
   const now = deps.now ?? (() => performance.now());
-  const reducedMotion =
-    deps.reducedMotion ??
-    (() => view?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? true);
+  // One query list, read at each use: it follows the member's setting as it changes, and a
+  // new one at each refresh and each release cost a media query's evaluation every time.
+  const motionQuery = deps.reducedMotion
+    ? undefined
+    : view?.matchMedia?.("(prefers-reduced-motion: reduce)");
+  const reducedMotion = deps.reducedMotion ?? (() => motionQuery?.matches ?? true);
   const animated = () => !reducedMotion();
   const model = new ScrollModel({
     topOffset: options.topOffset ?? 0,
@@ -104,7 +108,7 @@ function webScroller(
     measureFirst();
   }
 
-  function geometry() {
+  function geometry(): Geometry {
     return {
       viewportWidth: viewport.clientWidth,
       viewportHeight: viewport.clientHeight,
@@ -113,17 +117,25 @@ function webScroller(
     };
   }
 
-  /** The sizes last measured, as text: a size watcher that sees them again has nothing to do. */
-  let measured = "";
+  /** The sizes last measured: a size watcher that sees them again has nothing to do. */
+  let measured: Geometry = {
+    viewportWidth: 0,
+    viewportHeight: 0,
+    contentWidth: 0,
+    contentHeight: 0,
+  };
 
   /** New sizes and limits, and the content back within them; not the refresh handler. */
-  function remeasure(): void {
-    sized();
-    const sizes = geometry();
-    measured = JSON.stringify(sizes);
+  function adopt(sizes: Geometry): void {
+    measured = sizes;
     model.measure(sizes);
     outcome(model.settle(now(), animated()));
     schedule();
+  }
+
+  function remeasure(): void {
+    sized();
+    adopt(geometry());
   }
 
   const toLocal = (points: readonly GesturePoint[], box: DOMRect) =>
@@ -263,12 +275,16 @@ function webScroller(
   /**
    * Watches the sizes from the first measurement on: the observer's first report, at the
    * frame after it starts, only says what that measurement found (and any change since).
+   * The sizes come from its reports, not from reading the layout again: a read there lays
+   * the page out anew wherever anything changed it after the frame's layout (as a list's
+   * rows and bars do at every page), and the report already holds what such a read finds.
    */
-  function watchSizes(): void {
+  function watchSizes(insets: Insets): void {
     if (!options.watchSize || typeof view?.ResizeObserver !== "function" || disposed) return;
     // A refresh has measured the sizes the observer then reports: only other changes count.
-    const observer = new view.ResizeObserver(() => {
-      if (JSON.stringify(geometry()) !== measured) remeasure();
+    const observer = new view.ResizeObserver((entries) => {
+      const sizes = reportedSizes(measured, entries, content, viewport, insets);
+      if (!sameSizes(sizes, measured)) adopt(wholePixels(sizes));
     });
     observer.observe(content);
     observer.observe(viewport);
@@ -276,14 +292,15 @@ function webScroller(
   }
 
   function measureFirst(): void {
-    if (view?.getComputedStyle(viewport).position === "static") {
-      viewport.style.position = "relative";
-    }
+    const style = view?.getComputedStyle(viewport);
+    if (style?.position === "static") viewport.style.position = "relative";
     const first = geometry();
-    measured = JSON.stringify(first);
+    measured = first;
     model.measure(first);
     write();
-    watchSizes();
+    // Read here, where the layout is read anyway: the padding lies between the viewport's
+    // content box, which its reports give, and the client box, which the limits take.
+    if (style) watchSizes(paddingOf(style));
   }
 
   if (options.measureLater) {
