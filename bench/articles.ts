@@ -9,7 +9,6 @@ import {
   type Route,
 } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
-import { startServer } from "../server/startServer.ts";
 import { bundlePage, inlineScript } from "./bundle.ts";
 import {
   holdsAtLimit,
@@ -23,6 +22,7 @@ import {
   type Budget,
 } from "./table.ts";
 import { restingGap, touchDrag } from "./touch.ts";
+import { startVariantServers, type Variant } from "./variants.ts";
 
 /**
  * The Latest Feeds list and its pager in Chromium under 4x CPU slowdown, on a phone-sized
@@ -579,12 +579,6 @@ function near(appends: readonly Append[], rows: number, lists: number): number[]
     .map((a) => a.work);
 }
 
-/** A build of the app to measure: its name in the figures and its built files. */
-export interface Variant {
-  readonly name: string;
-  readonly distDir?: string;
-}
-
 export interface ArticleOptions {
   /** Rows to list (1,000 by default; fewer for a quick look). */
   readonly upTo?: number;
@@ -604,15 +598,7 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
   const upTo = options.upTo ?? ROWS;
   const variants = options.variants ?? [{ name: "app" }];
   const lists = options.lists ?? LISTS;
-  const servers = await Promise.all(
-    variants.map((variant) =>
-      startServer({
-        port: 0,
-        database: ":memory:",
-        ...(variant.distDir && { distDir: variant.distDir }),
-      }),
-    ),
-  );
+  const servers = await startVariantServers(variants);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     // Each build's lists; the first of each goes on to the steps and the heap.
@@ -769,15 +755,7 @@ export async function runStepBench(
 ): Promise<StepFigures[]> {
   const variants = options.variants ?? [{ name: "app" }];
   const count = options.steps ?? STEPS;
-  const servers = await Promise.all(
-    variants.map((variant) =>
-      startServer({
-        port: 0,
-        database: ":memory:",
-        ...(variant.distDir && { distDir: variant.distDir }),
-      }),
-    ),
-  );
+  const servers = await startVariantServers(variants);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const apps: Side[] = [];
@@ -963,15 +941,7 @@ export async function runFlingBench(
 ): Promise<FlingAloneFigures[]> {
   const variants = options.variants ?? [{ name: "app" }];
   const count = options.flicks ?? FLICKS;
-  const servers = await Promise.all(
-    variants.map((variant) =>
-      startServer({
-        port: 0,
-        database: ":memory:",
-        ...(variant.distDir && { distDir: variant.distDir }),
-      }),
-    ),
-  );
+  const servers = await startVariantServers(variants);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const { apps, bare } = await openLongLists(

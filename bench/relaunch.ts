@@ -3,11 +3,12 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
-import { startServer, type RunningServer } from "../server/startServer.ts";
+import type { RunningServer } from "../server/startServer.ts";
 import { benchMember, fakeAnswer } from "./articles.ts";
 import { bundlePage, inlineScript } from "./bundle.ts";
 import { withoutScripts } from "./startup.ts";
 import { holdsAtLimit, median, ms, orAtLimit, ratio, round, type Budget } from "./table.ts";
+import { startVariantServers, type Variant } from "./variants.ts";
 
 /**
  * A relaunch with a stored profile, in Chromium under 4x CPU slowdown: the app signed in once
@@ -87,31 +88,15 @@ const instrument = `
   new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
-/** A build of the app to measure: its name in the figures and its built files. */
-export interface RelaunchVariant {
-  readonly name: string;
-  readonly distDir?: string;
-}
-
 /** The bare page's address at the bench's server. */
 const BARE_PATH = "/bench/bare-relaunch.html";
 
 /** Each build in a browser context of its own, and the bare page in one more, in turns. */
 export async function measureRelaunch(
   loads = 20,
-  variants: readonly RelaunchVariant[] = [{ name: "app" }],
+  variants: readonly Variant[] = [{ name: "app" }],
 ): Promise<RelaunchFigures[]> {
-  const servers = await Promise.all(
-    variants.map(async (variant) =>
-      benchFront(
-        await startServer({
-          port: 0,
-          database: ":memory:",
-          ...(variant.distDir && { distDir: variant.distDir }),
-        }),
-      ),
-    ),
-  );
+  const servers = await Promise.all((await startVariantServers(variants)).map(benchFront));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const sides: { readonly page: Page; readonly cdp: CDPSession; readonly url: string }[] = [];

@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
 import { median, ms, ratio, round, type Budget } from "./table.ts";
+import type { Variant } from "./variants.ts";
 
 /**
  * Time from navigation to `loginpage` visible, in Chromium: the browser's first contentful
@@ -48,19 +49,13 @@ export function withoutScripts(builtPage: string): string {
     .replace(/<link rel="modulepreload"[^>]*>/g, "");
 }
 
-/** A build of the app to measure: its name in the figures and its built files. */
-export interface StartupVariant {
-  readonly name: string;
-  readonly distDir?: string;
-}
-
 /**
  * Each build beside its own static page, at both speeds, all of them in turns (the order
  * rotated each turn).
  */
 export async function measureStartup(
   loads = 25,
-  variants: readonly StartupVariant[] = [{ name: "app" }],
+  variants: readonly Variant[] = [{ name: "app" }],
 ): Promise<StartupFigures[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const served = await Promise.all(
