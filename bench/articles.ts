@@ -815,7 +815,7 @@ async function stepInTurns(pagers: readonly Side[], count: number): Promise<void
   }
 }
 
-async function openFirstArticle(page: Page): Promise<void> {
+export async function openFirstArticle(page: Page): Promise<void> {
   await page.locator("#thelist > li a").first().focus();
   await page.keyboard.press("Enter");
   await page.locator("#recentdetailspage").waitFor();

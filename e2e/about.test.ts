@@ -158,6 +158,9 @@ test.describe("focus areas, with motion", () => {
     await expect(screen).toBeVisible();
     await expect(page.locator("#tdFocusTitle")).toHaveText("Altrex Training");
     await expect(page.locator("#tdFocusText")).toContainText("Training paragraph 40.");
+    // A frame: the slide's end, whose show measures the text, is followed from there on.
+    await page.clock.runFor(20);
+    await expect(screen).toHaveClass("screen");
     // Down to the sub-menu at the end of the content.
     const viewport = screen.locator(".about-viewport");
     for (let turn = 0; turn < 20; turn++) await wheel(page, await centreOf(viewport), 400);

@@ -15,12 +15,12 @@ const idleTimers: Timers = {
 };
 
 /** The framework over a root with a twin-like screen `a` (arrow keys swipe), `b` and a dialog. */
-function setup(reducedMotion = true) {
+function setup(reducedMotion = true, timers = idleTimers) {
   const root = document.createElement("main");
   document.body.append(root);
   const gestures = leaks.own(createWebGestures(root));
   const screens = leaks.own(
-    createWebScreens(root, { reducedMotion: () => reducedMotion, timers: idleTimers, gestures }),
+    createWebScreens(root, { reducedMotion: () => reducedMotion, timers, gestures }),
   );
   const elements = {
     a: screens.add("a", "screen", { arrowKeysSwipe: true }),
@@ -200,6 +200,48 @@ describe("the end of a slide", () => {
     expect(shown).not.toHaveBeenCalled();
     pageHidden(hidden);
     expect(shown).toHaveBeenCalledTimes(shows);
+  });
+
+  it("follows the slide's animations from the next frame on, and shows the screen at their end", async () => {
+    const frames: (() => void)[] = [];
+    const timers: Timers = {
+      after: () => toDisposable(() => undefined),
+      frame: (action) => {
+        frames.push(() => action(0));
+        return toDisposable(() => undefined);
+      },
+    };
+    const { screens, elements } = setup(false, timers);
+    const shown = vi.fn();
+    screens.on("b", { show: shown });
+    screens.change("a", "slide");
+    let end = (): void => undefined;
+    const finished = new Promise<void>((resolve) => (end = resolve));
+    const animation = { finished, effect: { getComputedTiming: () => ({ endTime: 300 }) } };
+    const read = vi.fn(() => [animation as unknown as Animation]);
+    elements.a.getAnimations = read;
+    elements.b.getAnimations = read;
+    screens.change("b", "slide");
+    // Read during the step, the animations would make the browser work out its styles there.
+    expect(read).not.toHaveBeenCalled();
+    for (const frame of frames.splice(0)) frame();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(shown).not.toHaveBeenCalled();
+    end();
+    await finished;
+    await Promise.resolve();
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the screen of a step taken in a hidden page at once: its frames wait until it shows", () => {
+    const { screens, elements } = setup(false);
+    const shown = vi.fn();
+    screens.on("b", { show: shown });
+    screens.change("a", "slide");
+    slowSlides(elements.a, elements.b);
+    pageHidden(true);
+    screens.change("b", "slide");
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -183,10 +183,11 @@ export function createWebScreens(
   }
 
   /**
-   * Starts a step's motion: the classes on, their animations read. Only then does `whenOver`
-   * wait for their end (at once where there are none), so that focus can move in between
-   * without a style pass of its own: reading the animations works out the new screen's styles,
-   * and the focus that follows lays them out.
+   * Starts a step's motion: the classes on. `whenOver` waits for the end of their animations,
+   * read at the next frame, once the frame has worked out the new screen's styles: read during
+   * the step, they made the browser work those out there and then, and the focus that follows
+   * worked them out again for its own layout. A step without motion, or in a hidden page (whose
+   * frames wait until it shows), is over at once.
    */
   function startMotion(classed: readonly [HTMLElement, string | undefined][]) {
     let over = false;
@@ -204,25 +205,30 @@ export function createWebScreens(
     running = handle;
     const reduced = reducedMotion();
     if (!reduced) for (const [element, name] of classed) if (name) element.classList.add(name);
-    const animations = reduced
+    const moving = reduced
       ? []
       : classed.flatMap(([element, name]) =>
-          name && typeof element.getAnimations === "function" ? element.getAnimations() : [],
+          name && typeof element.getAnimations === "function" ? [element] : [],
         );
+    const follow = (): void => {
+      const animations = moving.flatMap((element) => element.getAnimations());
+      if (animations.length === 0) return finish();
+      void Promise.allSettled(animations.map((animation) => animation.finished)).then(finish);
+      // Safety nets only: the animations' own end is what normally finishes the step.
+      const longest = Math.max(
+        ...animations.map((animation) => {
+          const end = animation.effect?.getComputedTiming().endTime;
+          return typeof end === "number" ? end : 0;
+        }),
+      );
+      store.add(timers.after(longest + FALLBACK_MARGIN_MS, finish));
+    };
     return {
       whenOver(done: () => void): void {
         then = done;
         if (over) return done();
-        if (animations.length === 0) return finish();
-        void Promise.allSettled(animations.map((animation) => animation.finished)).then(finish);
-        // Safety nets only: the animations' own end is what normally finishes the step.
-        const longest = Math.max(
-          ...animations.map((animation) => {
-            const end = animation.effect?.getComputedTiming().endTime;
-            return typeof end === "number" ? end : 0;
-          }),
-        );
-        store.add(timers.after(longest + FALLBACK_MARGIN_MS, finish));
+        if (moving.length === 0 || doc.hidden) return finish();
+        store.add(timers.frame(follow));
       },
     };
   }
