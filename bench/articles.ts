@@ -44,8 +44,9 @@ import { startVariantServers, type Variant } from "./variants.ts";
  *   append together), median over all pulls;
  * - fling: the intervals between frames while flicks over the 1,000-row list glide, in whole
  *   display periods as the scroller's own bench counts them: 95th percentile and missed frames;
- * - step: Next (the Right arrow key) on an article of the app's list, whose stored list then
- *   holds 1,000 articles: the key's dispatch and the rendering of the next frame;
+ * - step: Next (the Right arrow key) on an article of each of the app's lists, whose stored
+ *   list then holds 1,000 articles, in turns with as many bare pager pages: the key's
+ *   dispatch and the rendering of the next frame, the median over all pages of a kind;
  * - heap: the app's JavaScript heap after the 1,000 rows and the steps, once collected.
  * The pager's only source stays the stored list: the steps are checked against it.
  */
@@ -324,6 +325,9 @@ interface Marks {
 }
 const marks = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
+/** The steps of a kind of page, taken over all its pages. */
+const stepsOf = async (pages: readonly Side[]): Promise<number[]> =>
+  (await Promise.all(pages.map(async (side) => (await marks(side.page)).steps))).flat();
 
 export interface Side {
   readonly page: Page;
@@ -601,7 +605,7 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
   const servers = await startVariantServers(variants);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    // Each build's lists; the first of each goes on to the steps and the heap.
+    // Each build's lists, which go on to the steps; the first of each gives the heap.
     const appLists: Side[][] = [];
     for (const server of servers) {
       const pages: Side[] = [];
@@ -645,12 +649,14 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
     const bareAppends = await appendsOf(bares);
     const appAppends = await Promise.all(appLists.map(appendsOf));
     const openAppends = unprotected && (await marks(unprotected.page)).appends;
-    // Only the first lists go on: the others would hold the machine's memory.
-    for (const side of sides) if (!apps.includes(side)) await side.page.context().close();
-    for (const app of apps) await openFirstArticle(app.page);
-    const barePager = await openBarePager(browser, `${firstServer.url}/`);
-    await stepInTurns([...apps, barePager], STEPS);
-    const bareSteps = (await marks(barePager.page)).steps;
+    // The app's lists go on to the steps, beside as many bare pager pages; the bare lists
+    // would only hold the machine's memory.
+    const appPages = appLists.flat();
+    for (const side of sides) if (!appPages.includes(side)) await side.page.context().close();
+    for (const app of appPages) await openFirstArticle(app.page);
+    const barePagers = await openBarePagers(browser, `${firstServer.url}/`, lists);
+    await stepInTurns([...appPages, ...barePagers], STEPS);
+    const bareSteps = await stepsOf(barePagers);
     const releases = (list: readonly Append[]) =>
       list.flatMap((a) => (a.release === undefined || a.rows <= PAGE_SIZE ? [] : [a.release]));
     const results: ArticleFigures[] = [];
@@ -659,13 +665,13 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
       const appends = appAppends[index] ?? [];
       // A shorter list than the full run's grows under the steps (the pager asks for the
       // next page near its end): the check holds for the full list alone.
-      if (upTo === ROWS) await checkPager(app.page, upTo);
+      if (upTo === ROWS) for (const side of pages) await checkPager(side.page, upTo);
       await app.cdp.send("HeapProfiler.collectGarbage");
       const heap = (await app.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
       const storedKb = await app.page.evaluate(
         () => (localStorage.getItem("store1") ?? "").length / 1000,
       );
-      const { steps } = await marks(app.page);
+      const steps = await stepsOf(pages);
       results.push({
         name: variants[index]?.name ?? "app",
         rows: upTo,
@@ -703,10 +709,14 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
 }
 
 /**
- * The bare pager page (pages/barePager.ts), on copies of the twins of an app that has opened
- * the first article and stepped once (so that both twins are built), in its style sheets.
+ * `count` bare pager pages (pages/barePager.ts), on copies of the twins of an app that has
+ * opened the first article and stepped once (so that both twins are built), in its style sheets.
  */
-export async function openBarePager(browser: Browser, url: string): Promise<Side> {
+export async function openBarePagers(
+  browser: Browser,
+  url: string,
+  count: number,
+): Promise<Side[]> {
   const source = await openApp(browser, url, ROWS);
   await openFirstArticle(source.page);
   await source.page.keyboard.press("ArrowRight");
@@ -722,14 +732,20 @@ export async function openBarePager(browser: Browser, url: string): Promise<Side
   await source.page.context().close();
   const { js } = await bundlePage(fileURLToPath(new URL("./pages/barePager.ts", import.meta.url)));
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare pager</title>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}</head><body data-screen="newrecentdetailspage"><main class="app">${twins}</main><script>${inlineScript(js)}</script></body></html>`;
-  const context = await phoneContext(browser);
   const bareUrl = `${url}bench-bare-pager`;
-  await context.route(bareUrl, (route) => route.fulfill({ contentType: "text/html", body: html }));
-  const page = await context.newPage();
-  await page.addInitScript({ content: instrument });
-  await page.goto(bareUrl);
-  await page.locator("#tdNewRecentTitle").waitFor();
-  return { page, cdp: await slowDown(page) };
+  const pagers: Side[] = [];
+  for (let i = 0; i < count; i++) {
+    const context = await phoneContext(browser);
+    await context.route(bareUrl, (route) =>
+      route.fulfill({ contentType: "text/html", body: html }),
+    );
+    const page = await context.newPage();
+    await page.addInitScript({ content: instrument });
+    await page.goto(bareUrl);
+    await page.locator("#tdNewRecentTitle").waitFor();
+    pagers.push({ page, cdp: await slowDown(page) });
+  }
+  return pagers;
 }
 
 export interface StepFigures {
@@ -751,29 +767,36 @@ export interface StepFigures {
  * beside the bare pager page (the limit). No fling or heap (those need the appends).
  */
 export async function runStepBench(
-  options: Pick<ArticleOptions, "variants"> & { readonly steps?: number } = {},
+  options: Pick<ArticleOptions, "variants" | "lists"> & { readonly steps?: number } = {},
 ): Promise<StepFigures[]> {
   const variants = options.variants ?? [{ name: "app" }];
   const count = options.steps ?? STEPS;
+  const lists = options.lists ?? LISTS;
   const servers = await startVariantServers(variants);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const apps: Side[] = [];
-    for (const server of servers) apps.push(await openApp(browser, `${server.url}/`, ROWS));
-    for (const app of apps) await openFirstArticle(app.page);
+    const appPages: Side[][] = [];
+    for (const server of servers) {
+      const pages: Side[] = [];
+      for (let list = 0; list < lists; list++)
+        pages.push(await openApp(browser, `${server.url}/`, ROWS));
+      for (const side of pages) await openFirstArticle(side.page);
+      appPages.push(pages);
+    }
     const firstServer = servers[0];
     if (!firstServer) throw new Error("No build to measure");
-    const bare = await openBarePager(browser, `${firstServer.url}/`);
-    await stepInTurns([...apps, bare], count);
-    const bareSteps = (await marks(bare.page)).steps;
+    const bares = await openBarePagers(browser, `${firstServer.url}/`, lists);
+    await stepInTurns([...appPages.flat(), ...bares], count);
+    const bareSteps = await stepsOf(bares);
     const bareMedianMs = round(median(bareSteps));
     const results: StepFigures[] = [];
-    for (const [index, app] of apps.entries()) {
-      await checkPager(app.page, ROWS, count);
-      const storedKb = await app.page.evaluate(
-        () => (localStorage.getItem("store1") ?? "").length / 1000,
-      );
-      const { steps } = await marks(app.page);
+    for (const [index, pages] of appPages.entries()) {
+      for (const side of pages) await checkPager(side.page, ROWS, count);
+      const first = pages[0];
+      const storedKb = first
+        ? await first.page.evaluate(() => (localStorage.getItem("store1") ?? "").length / 1000)
+        : 0;
+      const steps = await stepsOf(pages);
       results.push({
         name: variants[index]?.name ?? "app",
         rows: ROWS,

@@ -1,7 +1,7 @@
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
-import { openApp, openBarePager, openFirstArticle, type Side } from "./articles.ts";
+import { openApp, openBarePagers, openFirstArticle, type Side } from "./articles.ts";
 import { median } from "./table.ts";
 
 /**
@@ -179,7 +179,8 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const app = await openApp(browser, `${server.url}/`, 1000);
   await openFirstArticle(app.page);
-  const bare = await openBarePager(browser, `${server.url}/`);
+  const [bare] = await openBarePagers(browser, `${server.url}/`, 1);
+  if (!bare) throw new Error("No bare pager page");
   const appEvents = await trace(app);
   const bareEvents = await trace(bare);
   const appSteps = perStep(appEvents);
