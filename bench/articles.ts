@@ -909,7 +909,7 @@ export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
       holds: holdsAtLimit(f.stepMedianMs <= STEP_TARGET_MS, f.stepRatio),
     },
     {
-      name: `JS heap after ${f.rows} rows, ${f.steps} steps`,
+      name: `JS heap after ${f.rows} rows, ${STEPS} steps`,
       figure: `${f.heapMb} MB`,
       target: `≤ ${HEAP_TARGET_MB} MB`,
       holds: f.heapMb <= HEAP_TARGET_MB,

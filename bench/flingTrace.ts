@@ -4,6 +4,7 @@ import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
 import { fling, flickSweeps, openLongLists, type Side } from "./articles.ts";
 import { percentile } from "./table.ts";
+import { RENDERING_STEPS, threadNames, traceWhile, type TraceEvent } from "./trace.ts";
 
 /**
  * Where the fling's frames go, app beside bare list page: a DevTools trace of flicks on each
@@ -29,32 +30,11 @@ const CATEGORIES = [
   "toplevel",
 ];
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
-}
-
 async function trace(side: Side, sweep: (side: Side) => Promise<number[]>) {
-  const events: TraceEvent[] = [];
-  side.cdp.on("Tracing.dataCollected", (data) => {
-    events.push(...(data.value as unknown as TraceEvent[]));
-  });
-  const complete = new Promise<void>((done) =>
-    side.cdp.once("Tracing.tracingComplete", () => done()),
-  );
-  await side.cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: CATEGORIES, recordMode: "recordAsMuchAsPossible" },
-    transferMode: "ReportEvents",
-  });
   const frames: number[] = [];
-  for (let i = 0; i < flicks; i++) frames.push(...(await sweep(side)));
-  await side.cdp.send("Tracing.end");
-  await complete;
+  const events = await traceWhile(side.cdp, CATEGORIES, async () => {
+    for (let i = 0; i < flicks; i++) frames.push(...(await sweep(side)));
+  });
   return { events, frames };
 }
 
@@ -62,24 +42,14 @@ async function trace(side: Side, sweep: (side: Side) => Promise<number[]>) {
 const MAIN_EVENTS = [
   "ProxyMain::BeginMainFrame",
   "FireAnimationFrame",
-  "UpdateLayoutTree",
-  "Layout",
-  "PrePaint",
-  "Paint",
-  "Layerize",
-  "Commit",
-  "HitTest",
+  ...RENDERING_STEPS,
   "EventDispatch",
 ];
 const WORKER_EVENTS = ["RasterTask", "SoftwareImageDecodeTaskImpl::RunOnWorkerThread"];
 
 /** Each event's count, total and percentiles on its thread; the compositor's dropped frames. */
 function summary(events: readonly TraceEvent[]): string {
-  const threads = new Map<string, string>();
-  for (const e of events) {
-    if (e.ph === "M" && e.name === "thread_name")
-      threads.set(`${e.pid}:${e.tid}`, String((e.args as { name?: string }).name));
-  }
+  const threads = threadNames(events);
   const durations = (thread: string, name: string) =>
     events
       .filter(

@@ -3,6 +3,7 @@ import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
 import { openApp, openBarePagers, openFirstArticle, type Side } from "./articles.ts";
 import { median } from "./table.ts";
+import { RENDERING_STEPS, threadNames, traceWhile, type TraceEvent } from "./trace.ts";
 
 /**
  * Where a pager step's time goes, app beside bare pager page: a DevTools trace of steps on
@@ -34,55 +35,34 @@ const NAMES = [
   "TimerFire",
   "FireAnimationFrame",
   "v8.callFunction",
-  "UpdateLayoutTree",
-  "Layout",
-  "PrePaint",
-  "Paint",
-  "Layerize",
-  "Commit",
-  "HitTest",
+  ...RENDERING_STEPS,
   "ParseHTML",
   "ThreadControllerImpl::RunTask",
 ];
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string }; name?: string };
-}
+const wait = Number(option("wait") ?? "450");
 
-async function trace(side: Side): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  side.cdp.on("Tracing.dataCollected", (data) => {
-    events.push(...(data.value as unknown as TraceEvent[]));
+const trace = (side: Side): Promise<TraceEvent[]> =>
+  traceWhile(side.cdp, CATEGORIES, async () => {
+    for (let i = 0; i < steps; i++) {
+      await side.page.keyboard.press("ArrowRight");
+      await side.page.waitForTimeout(wait);
+    }
   });
-  const complete = new Promise<void>((done) =>
-    side.cdp.once("Tracing.tracingComplete", () => done()),
-  );
-  await side.cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: CATEGORIES, recordMode: "recordAsMuchAsPossible" },
-    transferMode: "ReportEvents",
-  });
-  for (let i = 0; i < steps; i++) {
-    await side.page.keyboard.press("ArrowRight");
-    await side.page.waitForTimeout(Number(option("wait") ?? "450"));
-  }
-  await side.cdp.send("Tracing.end");
-  await complete;
-  return events;
+
+/** The main thread's complete events in time order, and the keys among them. */
+function mainThread(events: readonly TraceEvent[]) {
+  const names = threadNames(events);
+  const onMain = events
+    .filter((e) => e.ph === "X" && names.get(`${e.pid}:${e.tid}`) === "CrRendererMain")
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const keys = onMain.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown");
+  return { onMain, keys };
 }
 
 /** Per name, the median over the steps of its summed time within 400 ms of the key. */
 function perStep(events: readonly TraceEvent[]): Map<string, number> {
-  const main = new Set<string>();
-  for (const e of events)
-    if (e.ph === "M" && e.args?.name === "CrRendererMain") main.add(`${e.pid}:${e.tid}`);
-  const onMain = events.filter((e) => e.ph === "X" && main.has(`${e.pid}:${e.tid}`));
-  const keys = onMain.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown");
+  const { onMain, keys } = mainThread(events);
   const sums = new Map<string, number[]>();
   for (const key of keys) {
     const within = onMain.filter((e) => e.ts >= key.ts && e.ts < key.ts + 400_000);
@@ -103,13 +83,7 @@ function perStep(events: readonly TraceEvent[]): Map<string, number> {
 
 /** The main thread's tasks of a millisecond or more after each key, before the next one. */
 function between(events: readonly TraceEvent[], index: number): string {
-  const main = new Set<string>();
-  for (const e of events)
-    if (e.ph === "M" && e.args?.name === "CrRendererMain") main.add(`${e.pid}:${e.tid}`);
-  const onMain = events
-    .filter((e) => e.ph === "X" && main.has(`${e.pid}:${e.tid}`))
-    .sort((a, b) => a.ts - b.ts);
-  const keys = onMain.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown");
+  const { onMain, keys } = mainThread(events);
   const key = keys[index];
   const next = keys[index + 1];
   if (!key) return "";
@@ -143,13 +117,7 @@ function between(events: readonly TraceEvent[], index: number): string {
 
 /** One step's main-thread events, nested by time, from the key to the first commit after it. */
 function oneStep(events: readonly TraceEvent[], index: number): string {
-  const main = new Set<string>();
-  for (const e of events)
-    if (e.ph === "M" && e.args?.name === "CrRendererMain") main.add(`${e.pid}:${e.tid}`);
-  const onMain = events
-    .filter((e) => e.ph === "X" && main.has(`${e.pid}:${e.tid}`))
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const keys = onMain.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown");
+  const { onMain, keys } = mainThread(events);
   const key = keys[index];
   if (!key) return "";
   const commit = onMain.find((e) => e.name === "Commit" && e.ts > key.ts);
