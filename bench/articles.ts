@@ -547,19 +547,33 @@ export async function flingFrames(side: Side, towardEnd = false): Promise<number
   return recording;
 }
 
-/** `count` flicks on each page in turns, the order rotated each time: each page's frames. */
-async function flingInTurns(
+/**
+ * `count` turns over the pages, the order rotated each turn, so that every page sees the
+ * machine alike.
+ */
+async function inTurns(
   sides: readonly Side[],
   count: number,
-  towardEnd = false,
-): Promise<Map<Side, number[]>> {
-  const frames = new Map<Side, number[]>(sides.map((side) => [side, []]));
+  action: (side: Side) => Promise<void>,
+): Promise<void> {
   for (let turn = 0; turn < count; turn++) {
     for (let i = 0; i < sides.length; i++) {
       const side = sides[(turn + i) % sides.length];
-      if (side) frames.get(side)?.push(...(await flingFrames(side, towardEnd)));
+      if (side) await action(side);
     }
   }
+}
+
+/** `count` flicks on each page in turns: each page's frames. */
+async function flicksInTurns(
+  sides: readonly Side[],
+  count: number,
+  flick: (side: Side) => Promise<number[]> = flingFrames,
+): Promise<Map<Side, number[]>> {
+  const frames = new Map<Side, number[]>(sides.map((side) => [side, []]));
+  await inTurns(sides, count, async (side) => {
+    frames.get(side)?.push(...(await flick(side)));
+  });
   return frames;
 }
 
@@ -628,20 +642,14 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
       ? await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page)
       : undefined;
     const sides = [...appLists.flat(), ...bares, ...(unprotected ? [unprotected] : [])];
-    // Turns, the order rotated each time, so that every page sees the machine alike.
-    const turns = async (turn: number, action: (side: Side) => Promise<void>) => {
-      for (let i = 0; i < sides.length; i++) {
-        const side = sides[(turn + i) % sides.length];
-        if (side) await action(side);
-      }
-    };
-    for (let turn = 1; turn < upTo / PAGE_SIZE; turn++) await turns(turn, appendOnce);
+    // The first page of rows came with the start; each turn appends one more to every list.
+    await inTurns(sides, upTo / PAGE_SIZE - 1, appendOnce);
     for (const side of sides) {
       const rows = await side.page.locator("#thelist > li").count();
       if (rows !== upTo) throw new Error(`${rows} rows listed, not ${upTo}`);
     }
     for (const bare of bares) await checkNothingRefused(bare.page);
-    const frames = await flingInTurns(sides, 12);
+    const frames = await flicksInTurns(sides, 12);
     // A kind of page's figures are taken over all its lists.
     const appendsOf = async (pages: readonly Side[]) =>
       (await Promise.all(pages.map(async (side) => (await marks(side.page)).appends))).flat();
@@ -826,16 +834,12 @@ export function stepBudgets(f: StepFigures, prefix = ""): Budget[] {
   ];
 }
 
-/** `count` steps on each pager, in turns, the order rotated each time. */
-async function stepInTurns(pagers: readonly Side[], count: number): Promise<void> {
-  for (let step = 0; step < count; step++) {
-    for (let i = 0; i < pagers.length; i++) {
-      const pager = pagers[(step + i) % pagers.length];
-      if (!pager) continue;
-      await pager.page.keyboard.press("ArrowRight");
-      await pager.page.waitForTimeout(450);
-    }
-  }
+/** `count` steps on each pager, in turns. */
+function stepInTurns(pagers: readonly Side[], count: number): Promise<void> {
+  return inTurns(pagers, count, async (pager) => {
+    await pager.page.keyboard.press("ArrowRight");
+    await pager.page.waitForTimeout(450);
+  });
 }
 
 export async function openFirstArticle(page: Page): Promise<void> {
@@ -972,14 +976,7 @@ export async function runFlingBench(
       servers.map((server) => server.url),
     );
     const sides = [...apps, bare];
-    const flicks = flickSweeps(sides);
-    const frames = new Map<Side, number[]>(sides.map((side) => [side, []]));
-    for (let turn = 0; turn < count; turn++) {
-      for (let i = 0; i < sides.length; i++) {
-        const side = sides[(turn + i) % sides.length];
-        if (side) frames.get(side)?.push(...(await flicks(side)));
-      }
-    }
+    const frames = await flicksInTurns(sides, count, flickSweeps(sides));
     const bareFling = fling(frames.get(bare) ?? []);
     return apps.map((app, index) => ({
       name: variants[index]?.name ?? "app",
