@@ -21,6 +21,7 @@ import {
   round,
   type Budget,
 } from "./table.ts";
+import { slowedWhile } from "./slowdown.ts";
 import { restingGap, touchDrag } from "./touch.ts";
 import { startVariantServers, type Variant } from "./variants.ts";
 
@@ -37,7 +38,7 @@ import { startVariantServers, type Variant } from "./variants.ts";
  *   rendering of the next frame up to the end of its paint (the wait for the display's next
  *   frame apart, which depends only on when the answer came; the thumbnails come later, see
  *   THUMBNAIL_DELAY_MS). Traced, it is the main thread's busy time to within a millisecond.
- *   Taken at 100, 300 and 1,000 rows, as the mean of the ten appends nearest each on every
+ *   Taken at 100, 300 and 1,000 rows, as the mean of the twenty appends nearest each on every
  *   list, app beside bare page: a median jumped between runs of one build where the mean
  *   moves little;
  * - release: from the finger's release of the pull to the new rows painted (bounce, load and
@@ -98,6 +99,12 @@ const SIZES = [100, 300, 1000];
  * one build; two lists halve that spread's variance, and give the fling twice the flicks.
  */
 const LISTS = 2;
+/**
+ * The appends of each list taken at a size, those whose row counts lie nearest it. With ten,
+ * three copies of one build grown side by side in one run gave ratios from 1.15x to 1.21x the
+ * bare page near 300 rows; with twenty, from 1.10x to 1.13x.
+ */
+const NEAR = 20;
 const APPEND_RATIO_TARGET = 1.2;
 const FLING_TARGET_MS = 16.7;
 const MISSED_SHARE_TARGET = 0.01;
@@ -348,8 +355,8 @@ async function phoneContext(browser: Browser, firstPage?: number): Promise<Brows
 }
 
 /**
- * The app, signed in with its first page of rows listed (`firstPage` rows where given); then
- * slowed down.
+ * The app, signed in with its first page of rows listed (`firstPage` rows where given), at full
+ * speed until its turns.
  */
 export async function openApp(browser: Browser, url: string, firstPage?: number): Promise<Side> {
   const context = await phoneContext(browser, firstPage);
@@ -370,7 +377,7 @@ export async function openApp(browser: Browser, url: string, firstPage?: number)
   await page.waitForFunction(
     () => (document.getElementById("wrapper")?.getBoundingClientRect().left ?? -1) >= 0,
   );
-  return { page, cdp: await slowDown(page) };
+  return { page, cdp: await devTools(page) };
 }
 
 /**
@@ -454,7 +461,7 @@ export async function openBare(
     .waitFor();
   const policy = headers["content-security-policy"];
   if (policy !== undefined) await checkPolicy(page, policy, answer?.headers());
-  return { page, cdp: await slowDown(page) };
+  return { page, cdp: await devTools(page) };
 }
 
 /** An inline script on the page, for `checkPolicy`: the app's policy refuses it. */
@@ -498,11 +505,10 @@ async function checkNothingRefused(page: Page): Promise<void> {
   if (refused.length > 0) throw new Error(`The bare page's policy refused ${refused.join(", ")}`);
 }
 
-async function slowDown(page: Page): Promise<CDPSession> {
+/** A page's DevTools session, once the page has settled: the turns slow it down (inTurns). */
+async function devTools(page: Page): Promise<CDPSession> {
   await page.waitForTimeout(500);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return cdp;
+  return page.context().newCDPSession(page);
 }
 
 const MIDDLE_X = VIEWPORT.width / 2;
@@ -549,7 +555,7 @@ export async function flingFrames(side: Side, towardEnd = false): Promise<number
 
 /**
  * `count` turns over the pages, the order rotated each turn, so that every page sees the
- * machine alike.
+ * machine alike; each page slowed down for its turn alone.
  */
 async function inTurns(
   sides: readonly Side[],
@@ -559,7 +565,7 @@ async function inTurns(
   for (let turn = 0; turn < count; turn++) {
     for (let i = 0; i < sides.length; i++) {
       const side = sides[(turn + i) % sides.length];
-      if (side) await action(side);
+      if (side) await slowedWhile(side.cdp, () => action(side));
     }
   }
 }
@@ -589,11 +595,11 @@ export function fling(frames: readonly number[]): FlingFigures {
   };
 }
 
-/** The ten appends of each of `lists` lists whose row counts lie nearest `rows`, by their work. */
+/** The NEAR appends of each of `lists` lists whose row counts lie nearest `rows`, by their work. */
 function near(appends: readonly Append[], rows: number, lists: number): number[] {
   return [...appends]
     .sort((a, b) => Math.abs(a.rows - rows) - Math.abs(b.rows - rows) || a.rows - b.rows)
-    .slice(0, 10 * lists)
+    .slice(0, NEAR * lists)
     .map((a) => a.work);
 }
 
@@ -751,7 +757,7 @@ export async function openBarePagers(
     await page.addInitScript({ content: instrument });
     await page.goto(bareUrl);
     await page.locator("#tdNewRecentTitle").waitFor();
-    pagers.push({ page, cdp: await slowDown(page) });
+    pagers.push({ page, cdp: await devTools(page) });
   }
   return pagers;
 }

@@ -4,6 +4,7 @@ import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
 import { fling, flickSweeps, openLongLists, type Side } from "./articles.ts";
 import { percentile } from "./table.ts";
+import { slowedWhile } from "./slowdown.ts";
 import { RENDERING_STEPS, threadNames, traceWhile, type TraceEvent } from "./trace.ts";
 
 /**
@@ -83,7 +84,7 @@ try {
   ];
   const sweep = flickSweeps(sides.map(([, side]) => side));
   for (const [name, side] of sides) {
-    const { events, frames } = await trace(side, sweep);
+    const { events, frames } = await slowedWhile(side.cdp, () => trace(side, sweep));
     const f = fling(frames);
     console.log(`\n== ${name}: ${f.missedFrames} of ${f.frames} frames missed`);
     console.log(summary(events));

@@ -1,6 +1,7 @@
 import { chromium, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
+import { slowDown } from "./slowdown.ts";
 
 /**
  * Hostile sizes of service markup, in the app in Chromium under 4x CPU slowdown, on a
@@ -166,14 +167,14 @@ export async function runMarkupBench(options: MarkupOptions = {}): Promise<Marku
       const rows: number[] = [];
       const bodies: number[] = [];
       for (let load = 0; load < loads; load++) {
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+        await slowDown(cdp, 1);
         await page.evaluate(() => {
           localStorage.clear();
           localStorage.setItem("userid", "17");
           localStorage.setItem("username", "demo@velmora.example");
         });
         await page.reload();
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        await slowDown(cdp);
         await page.waitForFunction(
           () => (window as unknown as { benchMarks: Marks }).benchMarks.rows.length > 0,
           undefined,

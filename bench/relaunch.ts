@@ -6,6 +6,7 @@ import { chromiumPath } from "../e2e/support/chromium.ts";
 import type { RunningServer } from "../server/startServer.ts";
 import { benchMember, fakeAnswer } from "./articles.ts";
 import { bundlePage, inlineScript } from "./bundle.ts";
+import { slowedWhile } from "./slowdown.ts";
 import { withoutScripts } from "./startup.ts";
 import { holdsAtLimit, median, ms, orAtLimit, ratio, round, type Budget } from "./table.ts";
 import { startVariantServers, type Variant } from "./variants.ts";
@@ -122,13 +123,14 @@ export async function measureRelaunch(
         // whose unloading would count.
         await side.page.goto("about:blank");
         // A page of another site may come in another process: slowed down again each time.
-        await side.cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-        const painted = side.page.waitForEvent("console", {
-          predicate: (message) => message.text().startsWith(PAINTED),
-          timeout: 20_000,
+        const stages = await slowedWhile(side.cdp, async () => {
+          const painted = side.page.waitForEvent("console", {
+            predicate: (message) => message.text().startsWith(PAINTED),
+            timeout: 20_000,
+          });
+          await side.page.goto(`${side.url}${i}`);
+          return (await painted).text().slice(PAINTED.length);
         });
-        await side.page.goto(`${side.url}${i}`);
-        const stages = (await painted).text().slice(PAINTED.length);
         runs[index]?.push(JSON.parse(stages) as Stages);
       }
     }

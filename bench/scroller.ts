@@ -1,6 +1,7 @@
 import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { openHarness } from "../e2e/support/harness.ts";
+import { slowDown } from "./slowdown.ts";
 
 /**
  * The touch scroller in Chromium under 4x CPU slowdown, over a list of 1,000 plain rows:
@@ -45,7 +46,7 @@ export async function measureScroller(flings = 6): Promise<ScrollerFigures> {
     await page.addInitScript({ content: `var __name = (f) => f; (${recordFrames.toString()})();` });
     await openHarness(page, { rows: 1000, realClock: true });
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await slowDown(cdp);
     const box = await page.locator("#wrapper").boundingBox();
     if (!box) throw new Error("No list on screen");
     const x = box.x + box.width / 2;

@@ -1,9 +1,10 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
+import { SLOWDOWN, slowDown, slowedWhile } from "./slowdown.ts";
 import { median, ms, ratio, round, type Budget } from "./table.ts";
 import type { Variant } from "./variants.ts";
 
@@ -40,7 +41,6 @@ export interface StartupFigures {
 
 const ABSOLUTE_TARGET_MS = 100;
 const RATIO_TARGET = 1.2;
-const SLOWDOWN = 4;
 
 /** The built page without anything that runs: the first screen as HTML and CSS alone. */
 export function withoutScripts(builtPage: string): string {
@@ -75,7 +75,7 @@ export async function measureStartup(
     interface Side {
       readonly url: string;
       readonly rate: number;
-      readonly warm: Page;
+      readonly warm: Slowable;
       readonly cold: number[];
       readonly warmed: number[];
     }
@@ -84,8 +84,8 @@ export async function measureStartup(
     for (const { server } of served) {
       for (const rate of [SLOWDOWN, 1]) {
         for (const url of [`${server.url}/`, `${server.url}/first-screen.html`]) {
-          const warm = await phonePage(browser, rate);
-          await firstContentfulPaint(warm, url);
+          const warm = await phonePage(browser);
+          await firstContentfulPaint(warm.page, url);
           sides.push({ url, rate, warm, cold: [], warmed: [] });
         }
       }
@@ -94,7 +94,9 @@ export async function measureStartup(
       const order = sides.map((_, k) => sides[(i + k) % sides.length] as Side);
       for (const side of order) side.cold.push(await coldPaint(browser, side.url, side.rate));
       for (const side of order) {
-        side.warmed.push(await firstContentfulPaint(side.warm, `${side.url}?start=${i}`));
+        const { page, cdp } = side.warm;
+        const load = () => firstContentfulPaint(page, `${side.url}?start=${i}`);
+        side.warmed.push(await slowedWhile(cdp, load, side.rate));
       }
     }
     const paints = (app: number[], bare: number[]): PaintFigures => ({
@@ -124,14 +126,21 @@ export async function measureStartup(
 }
 
 async function coldPaint(browser: Browser, url: string, rate: number): Promise<number> {
-  const page = await phonePage(browser, rate);
+  const { page, cdp } = await phonePage(browser);
+  await slowDown(cdp, rate);
   const paint = await firstContentfulPaint(page, url);
   await page.context().close();
   return paint;
 }
 
-/** A phone-sized page of a context of its own, its CPU slowed down `rate` times (1: not). */
-async function phonePage(browser: Browser, rate: number): Promise<Page> {
+/** A page and its DevTools session, to slow it down with. */
+interface Slowable {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+/** A phone-sized page of a context of its own, at full speed. */
+async function phonePage(browser: Browser): Promise<Slowable> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 727 },
     deviceScaleFactor: 2.75,
@@ -139,11 +148,7 @@ async function phonePage(browser: Browser, rate: number): Promise<Page> {
     hasTouch: true,
   });
   const page = await context.newPage();
-  if (rate !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  }
-  return page;
+  return { page, cdp: await context.newCDPSession(page) };
 }
 
 async function firstContentfulPaint(page: Page, url: string): Promise<number> {

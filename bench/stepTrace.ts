@@ -3,6 +3,7 @@ import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
 import { openApp, openBarePagers, openFirstArticle, type Side } from "./articles.ts";
 import { median } from "./table.ts";
+import { slowedWhile } from "./slowdown.ts";
 import { RENDERING_STEPS, threadNames, traceWhile, type TraceEvent } from "./trace.ts";
 
 /**
@@ -149,8 +150,8 @@ try {
   await openFirstArticle(app.page);
   const [bare] = await openBarePagers(browser, `${server.url}/`, 1);
   if (!bare) throw new Error("No bare pager page");
-  const appEvents = await trace(app);
-  const bareEvents = await trace(bare);
+  const appEvents = await slowedWhile(app.cdp, () => trace(app));
+  const bareEvents = await slowedWhile(bare.cdp, () => trace(bare));
   const appSteps = perStep(appEvents);
   const bareSteps = perStep(bareEvents);
   const show = Number(option("show") ?? "-1");
@@ -171,7 +172,7 @@ try {
     ["bare", bare],
   ] as const) {
     console.log(`\n== ${name}: JavaScript over ${steps} steps (ms per step, self / with callees):`);
-    console.log(await profileSteps(side));
+    console.log(await slowedWhile(side.cdp, () => profileSteps(side)));
   }
 } finally {
   await browser.close();
