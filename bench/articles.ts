@@ -94,7 +94,7 @@ const STEPS = 50;
 const SIZES = [100, 300, 1000];
 /**
  * Lists grown side by side on each kind of page. One append's work at a given size varies by
- * a third either way from one append to the next (its paint most), so that the ten appends
+ * a third either way from one append to the next (its paint most), so that the appends
  * of one list near a size left the ratio to the bare page some tenths apart between runs of
  * one build; two lists halve that spread's variance, and give the fling twice the flicks.
  */

@@ -1,9 +1,11 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.ts";
 import { startServer } from "../server/startServer.ts";
+// A page and its DevTools session, to slow it down with.
+import type { Side as PageSession } from "./articles.ts";
 import { SLOWDOWN, slowDown, slowedWhile } from "./slowdown.ts";
 import { median, ms, ratio, round, type Budget } from "./table.ts";
 import type { Variant } from "./variants.ts";
@@ -75,7 +77,7 @@ export async function measureStartup(
     interface Side {
       readonly url: string;
       readonly rate: number;
-      readonly warm: Slowable;
+      readonly warm: PageSession;
       readonly cold: number[];
       readonly warmed: number[];
     }
@@ -133,14 +135,8 @@ async function coldPaint(browser: Browser, url: string, rate: number): Promise<n
   return paint;
 }
 
-/** A page and its DevTools session, to slow it down with. */
-interface Slowable {
-  readonly page: Page;
-  readonly cdp: CDPSession;
-}
-
 /** A phone-sized page of a context of its own, at full speed. */
-async function phonePage(browser: Browser): Promise<Slowable> {
+async function phonePage(browser: Browser): Promise<PageSession> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 727 },
     deviceScaleFactor: 2.75,
