@@ -40,7 +40,7 @@ import { startVariantServers, type Variant } from "./variants.ts";
  *   THUMBNAIL_DELAY_MS). Traced, it is the main thread's busy time to within a millisecond.
  *   Taken at 100, 300 and 1,000 rows, as the mean of the twenty appends nearest each on every
  *   list, app beside bare page: a median jumped between runs of one build where the mean
- *   moves little;
+ *   moves little. Each figure shows its two parts too, the answer's task and the frame;
  * - release: from the finger's release of the pull to the new rows painted (bounce, load and
  *   append together), median over all pulls;
  * - fling: the intervals between frames while flicks over the 1,000-row list glide, in whole
@@ -56,8 +56,16 @@ export interface SizePoint {
   readonly appMs: number;
   readonly bareMs: number;
   readonly ratio: number;
+  /** Where each page's work went: the answer's task and the frame after it. */
+  readonly app: WorkSplit;
+  readonly bare: WorkSplit;
   /** The bare page without the app's page policy, where measured too. */
   readonly openBareMs?: number;
+}
+
+export interface WorkSplit {
+  readonly taskMs: number;
+  readonly frameMs: number;
 }
 
 export interface FlingFigures {
@@ -295,6 +303,8 @@ const instrument = `
         performance.mark("bench-painted", { detail: { painted, now: performance.now() } });
         marks.appends.push({
           rows,
+          task: handled - from,
+          frame: painted - rendering,
           work: handled - from + (painted - rendering),
           release: released ? painted - released : undefined,
         });
@@ -323,6 +333,9 @@ const instrument = `
 
 interface Append {
   readonly rows: number;
+  /** The answer's task, the rendering of the next frame, and both together. */
+  readonly task: number;
+  readonly frame: number;
   readonly work: number;
   readonly release?: number;
 }
@@ -595,13 +608,20 @@ export function fling(frames: readonly number[]): FlingFigures {
   };
 }
 
-/** The NEAR appends of each of `lists` lists whose row counts lie nearest `rows`, by their work. */
-function near(appends: readonly Append[], rows: number, lists: number): number[] {
+/** The NEAR appends of each of `lists` lists whose row counts lie nearest `rows`. */
+function near(appends: readonly Append[], rows: number, lists: number): Append[] {
   return [...appends]
     .sort((a, b) => Math.abs(a.rows - rows) - Math.abs(b.rows - rows) || a.rows - b.rows)
-    .slice(0, NEAR * lists)
-    .map((a) => a.work);
+    .slice(0, NEAR * lists);
 }
+
+const meanOf = (appends: readonly Append[], part: "task" | "frame" | "work"): number =>
+  mean(appends.map((a) => a[part]));
+
+const split = (appends: readonly Append[]): WorkSplit => ({
+  taskMs: round(meanOf(appends, "task")),
+  frameMs: round(meanOf(appends, "frame")),
+});
 
 export interface ArticleOptions {
   /** Rows to list (1,000 by default; fewer for a quick look). */
@@ -691,14 +711,18 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
         rows: upTo,
         storedKb: Math.round(storedKb),
         sizes: SIZES.map((size) => {
-          const appMs = mean(near(appends, size, lists));
-          const bareMs = mean(near(bareAppends, size, lists));
+          const app = near(appends, size, lists);
+          const bare = near(bareAppends, size, lists);
+          const appMs = meanOf(app, "work");
+          const bareMs = meanOf(bare, "work");
           return {
             rows: size,
             appMs: round(appMs),
             bareMs: round(bareMs),
             ratio: appMs / bareMs,
-            ...(openAppends && { openBareMs: round(mean(near(openAppends, size, 1))) }),
+            app: split(app),
+            bare: split(bare),
+            ...(openAppends && { openBareMs: round(meanOf(near(openAppends, size, 1), "work")) }),
           };
         }),
         appendMedianMs: round(median(appends.map((a) => a.work))),
@@ -901,7 +925,7 @@ export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
   const rows: Budget[] = [
     ...f.sizes.map((size): Budget => ({
       name: `append 10 rows at ${size.rows} rows`,
-      figure: `${ms(size.appMs)}; bare page ${ms(size.bareMs)}; ratio ${ratio(size.ratio)}${size.openBareMs === undefined ? "" : `; bare page without the policy ${ms(size.openBareMs)} (${ratio(size.appMs / size.openBareMs)})`}`,
+      figure: `${ms(size.appMs)} (${splitFigure(size.app)}); bare page ${ms(size.bareMs)} (${splitFigure(size.bare)}); ratio ${ratio(size.ratio)}${size.openBareMs === undefined ? "" : `; bare page without the policy ${ms(size.openBareMs)} (${ratio(size.appMs / size.openBareMs)})`}`,
       target: `≤ ${ratio(APPEND_RATIO_TARGET)}`,
       holds: size.ratio <= APPEND_RATIO_TARGET,
     })),
@@ -927,6 +951,9 @@ export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
   ];
   return prefix === "" ? rows : rows.map((row) => ({ ...row, name: `${prefix}: ${row.name}` }));
 }
+
+const splitFigure = (work: WorkSplit): string =>
+  `task ${work.taskMs.toFixed(1)}, frame ${work.frameMs.toFixed(1)}`;
 
 /** The share of a fling's frames that were missed. */
 function missedShare(figures: FlingFigures): number {
