@@ -301,11 +301,13 @@ const instrument = `
       const rendering = Math.max(frame, handled);
       afterPaint((painted) => {
         performance.mark("bench-painted", { detail: { painted, now: performance.now() } });
+        const task = handled - from;
+        const frame = painted - rendering;
         marks.appends.push({
           rows,
-          task: handled - from,
-          frame: painted - rendering,
-          work: handled - from + (painted - rendering),
+          task,
+          frame,
+          work: task + frame,
           release: released ? painted - released : undefined,
         });
       });
@@ -333,9 +335,11 @@ const instrument = `
 
 interface Append {
   readonly rows: number;
-  /** The answer's task, the rendering of the next frame, and both together. */
+  /** The answer's task. */
   readonly task: number;
+  /** The rendering of the next frame, up to the end of its paint. */
   readonly frame: number;
+  /** Both together: what the budget takes. */
   readonly work: number;
   readonly release?: number;
 }
