@@ -132,3 +132,39 @@ test("the copy holds the app's own files and nothing of the content service", as
     ),
   ).toEqual([]);
 });
+
+test("pictures of the content and calls to the service go to the network without waking the worker", async ({
+  page,
+  openApp,
+  appUrl,
+}) => {
+  await openApp();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  // Controlled from its start: the app's own files pass the worker, as they must for a start
+  // offline.
+  await page.reload({ waitUntil: "load" });
+  await expect(page.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+  const routed = await page.evaluate(async (base) => {
+    for (const path of ["VelmoraApp/PhoneAppService.asmx/GetPollDetails", "media/articles/1.svg"]) {
+      await (await fetch(`${base}/${path}`)).arrayBuffer();
+    }
+    // The page's timing entries, read past the fake clock, which stands in for `performance`.
+    const entries = await new Promise<PerformanceEntryList>((done) => {
+      new PerformanceObserver((list, observer) => {
+        observer.disconnect();
+        done(list.getEntries());
+      }).observe({ type: "resource", buffered: true });
+    });
+    return entries.map((entry) => ({
+      path: new URL(entry.name).pathname,
+      source: (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+        .workerMatchedSourceType,
+    }));
+  }, appUrl);
+  const sourceOf = (pattern: RegExp) => routed.find((entry) => pattern.test(entry.path))?.source;
+  expect(sourceOf(/PhoneAppService\.asmx\/GetPollDetails$/)).toBe("network");
+  expect(sourceOf(/^\/media\/articles\/1\.svg$/)).toBe("network");
+  expect(sourceOf(/^\/assets\/index-.*\.js$/)).not.toBe("network");
+});

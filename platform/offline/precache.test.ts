@@ -4,6 +4,7 @@ import {
   handling,
   precacheAddresses,
   staleCaches,
+  workerRoutes,
   type PrecacheManifest,
   type RequestFacts,
 } from "./precache.ts";
@@ -111,5 +112,34 @@ describe("the caches", () => {
       "https://app.example/velmora/icons/icon-192.png",
       "https://app.example/velmora/manifest.webmanifest",
     ]);
+  });
+});
+
+describe("the routes past the worker", () => {
+  it("leave page loads and each built file to the worker, as literal paths, and nothing else", () => {
+    const files = [
+      "index.html",
+      "assets/a(1)+b:c*.js",
+      "VelmoraApp/PhoneAppService.asmx/GetPollDetails",
+    ];
+    const [route, ...more] = workerRoutes(manifest({ files }), worker);
+    expect(more).toEqual([]);
+    expect(route?.source).toBe("network");
+    const scope = "https://app.example/velmora/";
+    expect(route?.condition).toEqual({
+      not: {
+        or: [
+          { requestMode: "navigate" },
+          { urlPattern: { baseURL: scope, pathname: "/velmora/index.html", search: "" } },
+          {
+            urlPattern: {
+              baseURL: scope,
+              pathname: "/velmora/assets/a\\(1\\)\\+b\\:c\\*.js",
+              search: "",
+            },
+          },
+        ],
+      },
+    });
   });
 });

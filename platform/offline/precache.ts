@@ -5,7 +5,8 @@
  *
  * The copy holds the app's own built files and nothing else. The content service's answers
  * and pictures never go into it: a request that is not one of the built files is left to the
- * network as if there were no worker.
+ * network as if there were no worker, and the routes the worker declares (`workerRoutes`) send
+ * most of those there without waking it.
  */
 
 /** What the build gives the worker: the files' paths, relative to the worker, and a hash of their contents. */
@@ -74,4 +75,53 @@ export function handling(
   if (request.mode === "navigate") return file === "" || file === pageFile ? "page" : "network";
   if (url.search !== "" || file === "") return "network";
   return manifest.files.includes(file) ? "file" : "network";
+}
+
+/**
+ * A condition of the browser's static routing, as a worker declares it at install: the
+ * request's mode, or its address as a pattern (the origin from `baseURL`), or any of several
+ * conditions, or not one.
+ */
+export interface RouteCondition {
+  readonly requestMode?: string;
+  readonly urlPattern?: {
+    readonly baseURL: string;
+    readonly pathname: string;
+    readonly search: "";
+  };
+  readonly or?: readonly RouteCondition[];
+  readonly not?: RouteCondition;
+}
+
+export interface Route {
+  readonly condition: RouteCondition;
+  readonly source: "network";
+}
+
+/** A path as a pattern that matches it alone: the pattern syntax's own characters escaped. */
+const literalPattern = (path: string): string => path.replace(/[\\:*?+(){}]/g, "\\$&");
+
+/**
+ * The routes the worker declares: every request but a page load and a built file goes to the
+ * network without the worker. The worker would leave each of them to the network anyway (see
+ * `handling`), but only once it has been woken and has looked, for every picture of a list
+ * and every call to the service; and the page itself pays for asking through it: ten rows'
+ * thumbnails asked for through the worker made a list's append about a seventh dearer on a
+ * slow phone's main thread. Page loads and the built files still reach the worker, which
+ * decides as before; so does everything where the browser has no such routes.
+ */
+export function workerRoutes(manifest: PrecacheManifest, workerAddress: string): Route[] {
+  const scope = new URL(".", workerAddress);
+  const paths = manifest.files
+    .map((file) => new URL(file, scope).pathname)
+    .filter((path) => !path.includes(servicePath));
+  const file = (path: string): RouteCondition => ({
+    urlPattern: { baseURL: scope.href, pathname: literalPattern(path), search: "" },
+  });
+  return [
+    {
+      condition: { not: { or: [{ requestMode: "navigate" }, ...paths.map(file)] } },
+      source: "network",
+    },
+  ];
 }

@@ -14,12 +14,18 @@ import {
   pageFile,
   precacheAddresses,
   staleCaches,
+  workerRoutes,
   type PrecacheManifest,
+  type Route,
 } from "../precache.ts";
 
 /** The parts of the worker's global scope used here (the DOM library has no worker types). */
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
+}
+interface InstallEvent extends ExtendableEvent {
+  /** The browser's static routing; absent where the browser has none. */
+  addRoutes?(routes: readonly Route[]): Promise<void>;
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
@@ -32,7 +38,8 @@ interface WorkerScope {
   readonly caches: CacheStorage;
   readonly clients: { claim(): Promise<void> };
   readonly registration: { readonly navigationPreload?: { enable(): Promise<void> } };
-  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "install", listener: (event: InstallEvent) => void): void;
+  addEventListener(type: "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
 }
 
@@ -44,14 +51,19 @@ const current = cacheName(manifest);
 
 scope.addEventListener("install", (event) => {
   event.waitUntil(
-    scope.caches.open(current).then((cache) =>
-      // Past the browser's own cache: a file it kept from the build before must not slip in.
-      cache.addAll(
-        precacheAddresses(manifest, workerAddress).map(
-          (address) => new Request(address, { cache: "no-cache" }),
+    Promise.all([
+      scope.caches.open(current).then((cache) =>
+        // Past the browser's own cache: a file it kept from the build before must not slip in.
+        cache.addAll(
+          precacheAddresses(manifest, workerAddress).map(
+            (address) => new Request(address, { cache: "no-cache" }),
+          ),
         ),
       ),
-    ),
+      // A browser that refuses the routes leaves every request to the fetch handler below,
+      // which answers them alike: the worker installs all the same.
+      event.addRoutes?.(workerRoutes(manifest, workerAddress)).catch(() => undefined),
+    ]),
   );
 });
 
