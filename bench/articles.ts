@@ -37,10 +37,10 @@ import { startVariantServers, type Variant } from "./variants.ts";
  *   answer's body arriving in the page to its rows painted: the answer's task, then the
  *   rendering of the next frame up to the end of its paint (the wait for the display's next
  *   frame apart, which depends only on when the answer came; the thumbnails come later, see
- *   THUMBNAIL_DELAY_MS). Traced, it is the main thread's busy time to within a millisecond.
+ *   THUMBNAIL_DELAY_MS, though they are asked for within the task). Traced, it is the main thread's busy time to within a millisecond.
  *   Taken at 100, 300 and 1,000 rows, as the mean of the twenty appends nearest each on every
  *   list, app beside bare page: a median jumped between runs of one build where the mean
- *   moves little. Each figure shows its two parts too, the answer's task and the frame;
+ *   moves little. Each figure shows its two parts too: up to the rows going in, and the rest;
  * - release: from the finger's release of the pull to the new rows painted (bounce, load and
  *   append together), median over all pulls;
  * - fling: the intervals between frames while flicks over the 1,000-row list glide, in whole
@@ -56,7 +56,11 @@ export interface SizePoint {
   readonly appMs: number;
   readonly bareMs: number;
   readonly ratio: number;
-  /** Where each page's work went: the answer's task and the frame after it. */
+  /**
+   * Where each page's work went: the script up to the rows going into the list, and the rest
+   * up to the paint (the end of the answer's task, where the rows' pictures are asked for, and
+   * the next frame).
+   */
   readonly app: WorkSplit;
   readonly bare: WorkSplit;
   /** The bare page without the app's page policy, where measured too. */
@@ -286,9 +290,11 @@ const instrument = `
       return body;
     });
   };
-  // The work from the answer to the painted rows: the answer's task, up to the end of its
-  // microtasks (where this observer runs), and the rendering of the next frame, from its
-  // animation frame to the end of its paint; the wait for the display's next frame is apart.
+  // The work from the answer to the painted rows: its script up to the rows going into the
+  // list (this observer runs in the microtask after theirs), then the rest of the task (the
+  // microtasks that ask for the rows' pictures) and the rendering of the next frame to the end
+  // of its paint; where that frame's animation frame begins after the task, the wait between
+  // is left out.
   new MutationObserver((mutations) => {
     if (!marks.answeredAt) return;
     if (!mutations.some((m) => m.target.id === "thelist")) return;
@@ -335,9 +341,12 @@ const instrument = `
 
 interface Append {
   readonly rows: number;
-  /** The answer's task. */
+  /** The answer's task up to its rows going into the list. */
   readonly task: number;
-  /** The rendering of the next frame, up to the end of its paint. */
+  /**
+   * The rest up to the end of the paint: the end of the task (the microtasks after the rows',
+   * which ask for their pictures) and the rendering of the next frame.
+   */
   readonly frame: number;
   /** Both together: what the budget takes. */
   readonly work: number;
@@ -957,7 +966,7 @@ export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
 }
 
 const splitFigure = (work: WorkSplit): string =>
-  `task ${work.taskMs.toFixed(1)}, frame ${work.frameMs.toFixed(1)}`;
+  `to the rows ${work.taskMs.toFixed(1)}, then ${work.frameMs.toFixed(1)}`;
 
 /** The share of a fling's frames that were missed. */
 function missedShare(figures: FlingFigures): number {
