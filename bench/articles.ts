@@ -915,7 +915,14 @@ function flingBudgets(app: FlingFigures, bare: FlingFigures, what: string): Budg
   const flingHolds = (figures: FlingFigures) =>
     figures.p95Ms <= FLING_TARGET_MS + 0.05 && missedShare(figures) <= MISSED_SHARE_TARGET;
   // Against the bare page: the missed share and the p95, whichever is further from it.
-  const missedRatio = missedShare(app) / missedShare(bare);
+  // Where neither page missed a frame, the app is at the limit; where the bare page missed
+  // none and the app some, it is beyond any ratio (and holds only on its own target).
+  const missedRatio =
+    missedShare(bare) > 0
+      ? missedShare(app) / missedShare(bare)
+      : missedShare(app) > 0
+        ? Infinity
+        : 1;
   const p95Ratio = app.p95Ms / bare.p95Ms;
   const flingRatio = Math.max(missedRatio, p95Ratio);
   return [

@@ -45,7 +45,8 @@ export const orAtLimit = `, or ≤ ${LIMIT_RATIO.toFixed(2)}x the bare page`;
 export const ms = (value: number): string => `${round(value)} ms`;
 
 /** A ratio as the table prints it, e.g. "1.13x". */
-export const ratio = (value: number): string => `${value.toFixed(2)}x`;
+/** A ratio to the limit as the table prints it; one over a limit of nothing is infinite. */
+export const ratio = (value: number): string => (value === Infinity ? "∞" : `${value.toFixed(2)}x`);
 
 export function round(value: number, places = 1): number {
   const scale = 10 ** places;
