@@ -44,8 +44,7 @@ export const orAtLimit = `, or ≤ ${LIMIT_RATIO.toFixed(2)}x the bare page`;
 /** Milliseconds as the table prints them. */
 export const ms = (value: number): string => `${round(value)} ms`;
 
-/** A ratio as the table prints it, e.g. "1.13x". */
-/** A ratio to the limit as the table prints it; one over a limit of nothing is infinite. */
+/** A ratio as the table prints it, e.g. "1.13x"; one over a limit of nothing, "∞". */
 export const ratio = (value: number): string => (value === Infinity ? "∞" : `${value.toFixed(2)}x`);
 
 export function round(value: number, places = 1): number {
