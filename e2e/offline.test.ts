@@ -10,10 +10,9 @@ import { user } from "./support/records.ts";
 
 test.use({ serviceWorkers: "allow" });
 
-/** Visits the app once, waits for its worker to take the page over, then goes offline and reloads. */
-async function reopenOffline(
+/** Opens the app and waits for its worker to take the page over. */
+async function openControlled(
   page: Page,
-  context: BrowserContext,
   openApp: (options?: OpenOptions) => Promise<void>,
   options?: OpenOptions,
 ) {
@@ -21,6 +20,16 @@ async function reopenOffline(
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
+
+/** Visits the app once, waits for its worker to take the page over, then goes offline and reloads. */
+async function reopenOffline(
+  page: Page,
+  context: BrowserContext,
+  openApp: (options?: OpenOptions) => Promise<void>,
+  options?: OpenOptions,
+) {
+  await openControlled(page, openApp, options);
   await context.setOffline(true);
   const appFiles: { url: string; fromWorker: boolean }[] = [];
   const failed: string[] = [];
@@ -85,10 +94,7 @@ test("online, a start asks the network for the page while the worker starts, and
   context,
   openApp,
 }) => {
-  await openApp();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await openControlled(page, openApp);
   // What goes to the network for the page once the worker is in control.
   const sent: Record<string, string>[] = [];
   context.on("request", (request) => {
@@ -107,10 +113,7 @@ test("the copy holds the app's own files and nothing of the content service", as
   openApp,
   appUrl,
 }) => {
-  await openApp();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await openControlled(page, openApp);
   // The app asks the service something (a sign-in) and loads a picture of the content site.
   await page.evaluate(async (base) => {
     await fetch(`${base}/VelmoraApp/PhoneAppService.asmx/GetPollDetails?jsoncallback=cb`);
@@ -138,10 +141,7 @@ test("pictures of the content and calls to the service go to the network without
   openApp,
   appUrl,
 }) => {
-  await openApp();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await openControlled(page, openApp);
   // Controlled from its start: the app's own files pass the worker, as they must for a start
   // offline.
   await page.reload({ waitUntil: "load" });
