@@ -36,8 +36,9 @@ import { startVariantServers, type Variant } from "./variants.ts";
  *   list and a pull past it, answered with the next page, until 1,000 rows. The work from an
  *   answer's body arriving in the page to its rows painted: the answer's task, then the
  *   rendering of the next frame up to the end of its paint (the wait for the display's next
- *   frame apart, which depends only on when the answer came; the thumbnails come later, see
- *   THUMBNAIL_DELAY_MS, though they are asked for within the task). Traced, it is the main thread's busy time to within a millisecond.
+ *   frame apart, which depends only on when the answer came; the thumbnails are asked for
+ *   within the task but come later, see THUMBNAIL_DELAY_MS). Traced, it is the main thread's
+ *   busy time to within a millisecond.
  *   Taken at 100, 300 and 1,000 rows, as the mean of the twenty appends nearest each on every
  *   list, app beside bare page: a median jumped between runs of one build where the mean
  *   moves little. Each figure shows its two parts too: up to the rows going in, and the rest;
@@ -68,8 +69,8 @@ export interface SizePoint {
 }
 
 export interface WorkSplit {
-  readonly taskMs: number;
-  readonly frameMs: number;
+  readonly toRowsMs: number;
+  readonly restMs: number;
 }
 
 export interface FlingFigures {
@@ -307,13 +308,13 @@ const instrument = `
       const rendering = Math.max(frame, handled);
       afterPaint((painted) => {
         performance.mark("bench-painted", { detail: { painted, now: performance.now() } });
-        const task = handled - from;
-        const frame = painted - rendering;
+        const toRows = handled - from;
+        const rest = painted - rendering;
         marks.appends.push({
           rows,
-          task,
-          frame,
-          work: task + frame,
+          toRows,
+          rest,
+          work: toRows + rest,
           release: released ? painted - released : undefined,
         });
       });
@@ -342,12 +343,12 @@ const instrument = `
 interface Append {
   readonly rows: number;
   /** The answer's task up to its rows going into the list. */
-  readonly task: number;
+  readonly toRows: number;
   /**
    * The rest up to the end of the paint: the end of the task (the microtasks after the rows',
    * which ask for their pictures) and the rendering of the next frame.
    */
-  readonly frame: number;
+  readonly rest: number;
   /** Both together: what the budget takes. */
   readonly work: number;
   readonly release?: number;
@@ -628,12 +629,12 @@ function near(appends: readonly Append[], rows: number, lists: number): Append[]
     .slice(0, NEAR * lists);
 }
 
-const meanOf = (appends: readonly Append[], part: "task" | "frame" | "work"): number =>
+const meanOf = (appends: readonly Append[], part: "toRows" | "rest" | "work"): number =>
   mean(appends.map((a) => a[part]));
 
 const split = (appends: readonly Append[]): WorkSplit => ({
-  taskMs: round(meanOf(appends, "task")),
-  frameMs: round(meanOf(appends, "frame")),
+  toRowsMs: round(meanOf(appends, "toRows")),
+  restMs: round(meanOf(appends, "rest")),
 });
 
 export interface ArticleOptions {
@@ -973,7 +974,7 @@ export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
 }
 
 const splitFigure = (work: WorkSplit): string =>
-  `to the rows ${work.taskMs.toFixed(1)}, then ${work.frameMs.toFixed(1)}`;
+  `to the rows ${work.toRowsMs.toFixed(1)}, then ${work.restMs.toFixed(1)}`;
 
 /** The share of a fling's frames that were missed. */
 function missedShare(figures: FlingFigures): number {

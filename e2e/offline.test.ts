@@ -166,5 +166,6 @@ test("pictures of the content and calls to the service go to the network without
   const sourceOf = (pattern: RegExp) => routed.find((entry) => pattern.test(entry.path))?.source;
   expect(sourceOf(/PhoneAppService\.asmx\/GetPollDetails$/)).toBe("network");
   expect(sourceOf(/^\/media\/articles\/1\.svg$/)).toBe("network");
-  expect(sourceOf(/^\/assets\/index-.*\.js$/)).not.toBe("network");
+  // No route takes the app's script: it is left to the worker.
+  expect(sourceOf(/^\/assets\/index-.*\.js$/)).toBe("");
 });
