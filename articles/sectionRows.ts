@@ -41,7 +41,7 @@ export function sectionRows(
   if (thumbnail === "lowered") list.element.classList.add(css.thumbLowered);
   return {
     append(records) {
-      const rows = records.map((record) => list.append(rowContent(record, thumbnail, open)));
+      const rows = list.appendAll(records.map((record) => rowContent(record, thumbnail, open)));
       return {
         remove() {
           for (const row of rows) row.element.remove();

@@ -15,7 +15,7 @@ import type { ArticleCommentHooks, CommentedSection } from "../common/featureHoo
 import { createLoadNotice, type LoadNotice } from "../common/loadNotice.ts";
 import type { ListView } from "../platform/lists/listView.ts";
 import { convertDate } from "../service/dates.ts";
-import { fieldText, hasSuccess, isRecord } from "../service/records.ts";
+import { fieldText, listedRecords } from "../service/records.ts";
 import { discussionClasses as css } from "./classes.ts";
 import { createCommentDialog, type CommentDialog } from "./commentDialog.ts";
 
@@ -137,17 +137,10 @@ export function installArticleComments(
       (records) => {
         if (list.rebuilds === rebuild) {
           list.failed.clear();
-          let shown = 0;
-          for (const record of records) {
-            if (hasSuccess(record, "0")) break;
-            if (isRecord(record)) {
-              list.view.append(commentRow(record));
-              shown += 1;
-            }
-          }
+          const shown = list.view.appendAll(listedRecords(records).map(commentRow));
           list.view.refresh();
           // Said only once the answer is in: not while it is on its way, nor after a failure.
-          list.none.hidden = shown > 0;
+          list.none.hidden = shown.length > 0;
         }
         ports.loading.hide();
       },

@@ -7,7 +7,7 @@
  */
 import type { AppContext } from "../common/context.ts";
 import type { ListView } from "../platform/lists/listView.ts";
-import { fieldText, hasSuccess, isRecord } from "../service/records.ts";
+import { fieldText, isRecord, listedRecords } from "../service/records.ts";
 import { discussionClasses as css } from "./classes.ts";
 import { createCommentDialog } from "./commentDialog.ts";
 import { markAsHeader } from "./headerRow.ts";
@@ -107,15 +107,13 @@ export function installPostScreen(ports: Ports): PostScreen {
       { THREADID: postId },
       (records) => {
         if (ticket !== opening) return;
-        for (const record of records) {
-          if (hasSuccess(record, "0")) break;
-          if (!isRecord(record)) continue;
-          comments.append({
+        comments.appendAll(
+          listedRecords(records).map((record) => ({
             bold: [{ markup: fieldText(record, "CREATEDBYUSER") ?? "" }],
             aside: { markup: fieldText(record, "CREATEDDATE") ?? "" },
             text: { markup: fieldText(record, "COMMENTDESC") ?? "" },
-          });
-        }
+          })),
+        );
         loading.hide();
         // Only from the list the post was tapped on: a member who went on meanwhile stays.
         if (screens.current() === screenIds.viewpoint) screens.change(screenIds.post, "slide");

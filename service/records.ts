@@ -89,3 +89,16 @@ export function fieldText(record: unknown, field: string): string | undefined {
 export function hasSuccess(record: unknown, value: "0" | "1"): boolean {
   return fieldText(record, "success") === value;
 }
+
+/**
+ * The rows of a list answer: its records up to a `success` "0" record, which closes the list
+ * (alone, it says the list is empty), leaving out what is not a record.
+ */
+export function listedRecords(records: readonly unknown[]): ServiceRecord[] {
+  const listed: ServiceRecord[] = [];
+  for (const record of records) {
+    if (hasSuccess(record, "0")) break;
+    if (isRecord(record)) listed.push(record);
+  }
+  return listed;
+}

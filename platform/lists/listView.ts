@@ -33,6 +33,11 @@ export interface ListRow {
 export interface ListView {
   readonly element: HTMLUListElement;
   append(row: ListRowContent): ListRow;
+  /**
+   * Appends rows in one insertion: a page of rows (a list page's answer, a post's comments) is
+   * one change of the list, where row by row it would be one for each.
+   */
+  appendAll(rows: readonly ListRowContent[]): ListRow[];
   appendDivider(text: DisplayText): ListRow;
   /** Inserts a row directly after the given one. */
   insertAfter(after: ListRow, row: ListRowContent): ListRow;

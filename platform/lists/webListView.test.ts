@@ -220,6 +220,20 @@ describe("web list view", () => {
     expect(view.element.children).toHaveLength(0);
   });
 
+  it("appends a page of rows after the others, in order, in one change of the list", async () => {
+    const view = list();
+    view.append({ heading: "one" });
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(view.element, { childList: true });
+    const rows = view.appendAll(["two", "three", "four"].map((heading) => ({ heading })));
+    await Promise.resolve();
+    observer.disconnect();
+    expect(texts(view)).toEqual(["one", "two", "three", "four"]);
+    expect(rows.map((row) => row.element.textContent)).toEqual(["two", "three", "four"]);
+    expect(changes).toHaveLength(1);
+  });
+
   it("marks the first and last shown rows on refresh, and again when a row hides", () => {
     const view = list({ inset: true });
     const rows = ["Explore", "Horizons", "KVR"].map((heading) => view.append({ heading }));

@@ -136,6 +136,11 @@ export function createWebListView(doc: Document, richText: RichText): CreateList
         ul.append(li);
         return wrap(li);
       },
+      appendAll(contents) {
+        const rows = contents.map(build);
+        ul.append(...rows);
+        return rows.map(wrap);
+      },
       appendDivider(text) {
         const li = part("li", css.listDivider);
         li.setAttribute("data-divider", "");
