@@ -64,8 +64,8 @@ export interface SizePoint {
    */
   readonly app: WorkSplit;
   readonly bare: WorkSplit;
-  /** The bare page without the app's page policy, where measured too. */
-  readonly openBareMs?: number;
+  /** The plain bare page (neither the app's page policy nor its worker), where measured too. */
+  readonly plainBareMs?: number;
 }
 
 export interface WorkSplit {
@@ -466,6 +466,7 @@ export async function openBare(
   app: Page,
   extraCss = "",
   headers: Record<string, string> = {},
+  underWorker = true,
 ): Promise<Side> {
   const { js } = await bundlePage(fileURLToPath(new URL("./pages/bareList.ts", import.meta.url)));
   const { screen, styles } = await listScreenCopy(app);
@@ -488,7 +489,30 @@ export async function openBare(
     .waitFor();
   const policy = headers["content-security-policy"];
   if (policy !== undefined) await checkPolicy(page, policy, answer?.headers());
+  if (underWorker) await controlledAsApp(page, app);
   return { page, cdp: await devTools(page) };
+}
+
+/**
+ * Puts a bare page under the app's own offline worker where the app's page is under it: every
+ * request of a controlled page, its pictures and service calls among them, passes the worker's
+ * routes on its way to the network, a cost for each picture that is the engine's part of an
+ * app that opens offline. The worker takes the open page over at once (it claims its pages).
+ */
+async function controlledAsApp(page: Page, app: Page): Promise<void> {
+  const worker = await app.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+  if (worker === undefined) return;
+  await page.evaluate(async (address) => {
+    const workers = navigator.serviceWorker;
+    const controlled = new Promise<void>((taken, fail) => {
+      const late = setTimeout(() => fail(new Error("The bare page came under no worker")), 30_000);
+      workers.addEventListener("controllerchange", () => taken(clearTimeout(late)), {
+        once: true,
+      });
+    });
+    await workers.register(new URL(address).pathname);
+    await controlled;
+  }, worker);
 }
 
 /** An inline script on the page, for `checkPolicy`: the app's policy refuses it. */
@@ -645,10 +669,10 @@ export interface ArticleOptions {
   /** Lists grown side by side on each build and on the bare page (LISTS by default). */
   readonly lists?: number;
   /**
-   * A second bare page in the turns, served without the app's page policy, its appends
-   * beside the first's (the cost of the policy to the limit).
+   * A second bare page in the turns, a plain page (neither the app's page policy nor its
+   * offline worker), its appends beside the first's: what the two cost the limit.
    */
-  readonly bareWithoutPolicy?: boolean;
+  readonly plainBare?: boolean;
 }
 
 /** The bare page's figures stand beside each variant's (the same for all of them). */
@@ -670,7 +694,8 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
     const first = apps[0];
     const firstServer = servers[0];
     if (!first || !firstServer) throw new Error("No build to measure");
-    // The bare pages under the app's own page policy: the policy has a cost for each picture.
+    // The bare pages under the app's own page policy and offline worker: each has a cost for
+    // each picture.
     const policy = await appPageHeaders(firstServer.url);
     const bares: Side[] = [];
     for (let list = 0; list < lists; list++) {
@@ -678,10 +703,10 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
         await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page, "", policy),
       );
     }
-    const unprotected = options.bareWithoutPolicy
-      ? await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page)
+    const plain = options.plainBare
+      ? await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page, "", {}, false)
       : undefined;
-    const sides = [...appLists.flat(), ...bares, ...(unprotected ? [unprotected] : [])];
+    const sides = [...appLists.flat(), ...bares, ...(plain ? [plain] : [])];
     // The first page of rows came with the start; each turn appends one more to every list.
     await inTurns(sides, upTo / PAGE_SIZE - 1, appendOnce);
     for (const side of sides) {
@@ -696,7 +721,7 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
     const framesOf = (pages: readonly Side[]) => pages.flatMap((side) => frames.get(side) ?? []);
     const bareAppends = await appendsOf(bares);
     const appAppends = await Promise.all(appLists.map(appendsOf));
-    const openAppends = unprotected && (await marks(unprotected.page)).appends;
+    const plainAppends = plain && (await marks(plain.page)).appends;
     // The app's lists go on to the steps, beside as many bare pager pages; the bare lists
     // would only hold the machine's memory.
     const appPages = appLists.flat();
@@ -736,7 +761,9 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
             ratio: appMs / bareMs,
             app: split(app),
             bare: split(bare),
-            ...(openAppends && { openBareMs: round(meanOf(near(openAppends, size, 1), "work")) }),
+            ...(plainAppends && {
+              plainBareMs: round(meanOf(near(plainAppends, size, 1), "work")),
+            }),
           };
         }),
         appendMedianMs: round(median(appends.map((a) => a.work))),
@@ -946,7 +973,7 @@ export function articleBudgets(f: ArticleFigures, prefix = ""): Budget[] {
   const rows: Budget[] = [
     ...f.sizes.map((size): Budget => ({
       name: `append 10 rows at ${size.rows} rows`,
-      figure: `${ms(size.appMs)} (${splitFigure(size.app)}); bare page ${ms(size.bareMs)} (${splitFigure(size.bare)}); ratio ${ratio(size.ratio)}${size.openBareMs === undefined ? "" : `; bare page without the policy ${ms(size.openBareMs)} (${ratio(size.appMs / size.openBareMs)})`}`,
+      figure: `${ms(size.appMs)} (${splitFigure(size.app)}); bare page ${ms(size.bareMs)} (${splitFigure(size.bare)}); ratio ${ratio(size.ratio)}${size.plainBareMs === undefined ? "" : `; plain bare page ${ms(size.plainBareMs)} (${ratio(size.appMs / size.plainBareMs)})`}`,
       target: `≤ ${ratio(APPEND_RATIO_TARGET)}`,
       holds: size.ratio <= APPEND_RATIO_TARGET,
     })),

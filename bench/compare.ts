@@ -17,7 +17,7 @@ import { formatTable, type Budget } from "./table.ts";
  *
  *   node --import tsx bench/compare.ts before=/tmp/dist-before after=dist [--rows=300]
  *     [--only=startup,relaunch,articles,step,fling] [--steps=50] [--flicks=60]
- *     [--bare-without-policy]
+ *     [--plain-bare]
  *
  * `step` is the pager step of `articles` alone, with the 1,000 articles listed at once, and
  * `fling` its fling alone, likewise.
@@ -54,7 +54,7 @@ if (wanted("articles")) {
   const figures = await runArticlesBench({
     variants,
     ...(rows && { upTo: Number(rows) }),
-    bareWithoutPolicy: args.includes("--bare-without-policy"),
+    plainBare: args.includes("--plain-bare"),
   });
   for (const f of figures) budgets.push(...articleBudgets(f, f.name));
 }
