@@ -453,26 +453,31 @@ export async function appPageHeaders(serverUrl: string): Promise<Record<string, 
   return headers;
 }
 
+/** How a bare list page is served: the app page's headers, and whether under its worker. */
+export interface BareServing {
+  readonly headers?: Record<string, string>;
+  /** Under the app's offline worker where the app's page is (the default); false for none. */
+  readonly underWorker?: boolean;
+}
+
 /**
  * The bare list page. Its script comes as a file of the page's own site, not inline, so that
  * a page policy as strict as the app's (`headers`) holds for it unchanged; where one is
  * given, the page is checked to run under it: the policy string the page got is the one
  * given, it refuses what it forbids (an inline script put there to probe it), and nothing
- * else on the page broke it.
+ * else on the page broke it. The page then comes under the app's own worker (`controlledAsApp`).
  */
 export async function openBare(
   browser: Browser,
   url: string,
   app: Page,
-  extraCss = "",
-  headers: Record<string, string> = {},
-  underWorker = true,
+  { headers = {}, underWorker = true }: BareServing = {},
 ): Promise<Side> {
   const { js } = await bundlePage(fileURLToPath(new URL("./pages/bareList.ts", import.meta.url)));
   const { screen, styles } = await listScreenCopy(app);
   const address = url.split("?")[0] ?? url;
   const scriptAddress = `${address}.js`;
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare list</title>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}<style>${extraCss}</style></head><body data-screen="one"><main class="app">${screen}</main>${headers["content-security-policy"] === undefined ? "" : POLICY_PROBE}<script src="${new URL(scriptAddress).pathname}"></script></body></html>`;
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare list</title>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}</head><body data-screen="one"><main class="app">${screen}</main>${headers["content-security-policy"] === undefined ? "" : POLICY_PROBE}<script src="${new URL(scriptAddress).pathname}"></script></body></html>`;
   const context = await phoneContext(browser);
   await context.route(`${address}*`, (route) =>
     route.request().url() === scriptAddress
@@ -700,11 +705,15 @@ export async function runArticlesBench(options: ArticleOptions = {}): Promise<Ar
     const bares: Side[] = [];
     for (let list = 0; list < lists; list++) {
       bares.push(
-        await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page, "", policy),
+        await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page, {
+          headers: policy,
+        }),
       );
     }
     const plain = options.plainBare
-      ? await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page, "", {}, false)
+      ? await openBare(browser, `${firstServer.url}/bench-bare-list`, first.page, {
+          underWorker: false,
+        })
       : undefined;
     const sides = [...appLists.flat(), ...bares, ...(plain ? [plain] : [])];
     // The first page of rows came with the start; each turn appends one more to every list.
