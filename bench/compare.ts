@@ -17,10 +17,11 @@ import { formatTable, type Budget } from "./table.ts";
  *
  *   node --import tsx bench/compare.ts before=/tmp/dist-before after=dist [--rows=300]
  *     [--only=startup,relaunch,articles,step,fling] [--steps=50] [--flicks=60]
- *     [--plain-bare]
+ *     [--lists=2] [--plain-bare]
  *
  * `step` is the pager step of `articles` alone, with the 1,000 articles listed at once, and
  * `fling` its fling alone, likewise.
+ * `--lists` sets how many lists of each kind the appends grow side by side (two by default).
  */
 const args = process.argv.slice(2);
 const option = (name: string) =>
@@ -51,9 +52,11 @@ if (wanted("relaunch")) {
 }
 if (wanted("articles")) {
   const rows = option("rows");
+  const lists = option("lists");
   const figures = await runArticlesBench({
     variants,
     ...(rows && { upTo: Number(rows) }),
+    ...(lists && { lists: Number(lists) }),
     plainBare: args.includes("--plain-bare"),
   });
   for (const f of figures) budgets.push(...articleBudgets(f, f.name));
