@@ -23,9 +23,16 @@ export function opensOutside(address: string, base = RELATIVE_BASE): boolean {
   return OUTSIDE_SCHEMES.has(schemeOf(address, base) ?? "");
 }
 
+/**
+ * A path on the page's own host ("/common/DownloadFile.aspx?..."): it has no scheme, and a path
+ * always parses, so it is taken without a parse, as most thumbnails are, ten to a page of rows.
+ * Not "//host" or "/\\host", whose host may not parse.
+ */
+const hostPath = /^\/[^/\\]/;
+
 /** Whether a picture may load from the address: http, https or relative. */
 export function isPictureAddress(address: string): boolean {
-  return PICTURE_SCHEMES.has(schemeOf(address) ?? "");
+  return hostPath.test(address) || PICTURE_SCHEMES.has(schemeOf(address) ?? "");
 }
 
 /**

@@ -15,6 +15,9 @@ const THICKNESS_PX = 3;
 const INSET_PX = 2;
 const MIN_LENGTH_PX = 24;
 
+/** To a tenth of a pixel: finer moves of a 3-pixel bar show as nothing. */
+const tenths = (px: number): number => Math.round(px * 10) / 10;
+
 export function scrollIndicators(viewport: HTMLElement): ScrollIndicators {
   const doc = viewport.ownerDocument;
   const bars = (["vertical", "horizontal"] as const).map((axis) => {
@@ -39,7 +42,7 @@ export function scrollIndicators(viewport: HTMLElement): ScrollIndicators {
       willChange: "transform",
     } satisfies Partial<CSSStyleDeclaration>);
     viewport.append(bar);
-    return { axis, bar, last: "" };
+    return { axis, bar, visible: false, length: "0px", offset: "" };
   });
 
   return {
@@ -55,13 +58,22 @@ export function scrollIndicators(viewport: HTMLElement): ScrollIndicators {
         const share = travel > 0 ? (range.upper - position) / travel : 0;
         const offset = Math.min(1, Math.max(0, share)) * (span - length);
         const visible = moving && travel > 0;
-        const style = `${visible}|${length.toFixed(1)}|${offset.toFixed(1)}`;
-        if (style === item.last) continue;
-        item.last = style;
-        item.bar.style.opacity = visible ? "1" : "0";
-        if (vertical) item.bar.style.height = `${length}px`;
-        else item.bar.style.width = `${length}px`;
-        item.bar.style.transform = vertical ? `translateY(${offset}px)` : `translateX(${offset}px)`;
+        // Each property is written only where it changed: a drag moves the bar at every frame
+        // while its length and opacity stay, and every write is a value for the style to parse.
+        const lengthPx = `${tenths(length)}px`;
+        const offsetPx = `${tenths(offset)}px`;
+        const { style } = item.bar;
+        if (visible !== item.visible) style.opacity = visible ? "1" : "0";
+        if (lengthPx !== item.length) {
+          if (vertical) style.height = lengthPx;
+          else style.width = lengthPx;
+        }
+        if (offsetPx !== item.offset) {
+          style.transform = vertical ? `translateY(${offsetPx})` : `translateX(${offsetPx})`;
+        }
+        item.visible = visible;
+        item.length = lengthPx;
+        item.offset = offsetPx;
       }
     },
     dispose() {

@@ -9,7 +9,7 @@
 import { linkDestination } from "../../addresses/addresses.ts";
 import type { PhoneBridge } from "../../bridge/phoneBridge.ts";
 import { listen, type Disposable } from "../../lifecycle/disposable.ts";
-import { textOfMarkup, withinBounds } from "../markupBounds.ts";
+import { markupBounds, textOfMarkup, withinBounds } from "../markupBounds.ts";
 import type { RichText } from "../richText.ts";
 import { sanitise } from "./sanitise.ts";
 
@@ -63,8 +63,11 @@ export function createWebRichText(doc: Document, links: RichTextLinks): RichText
 
   return {
     render(target, markup, options = {}) {
-      const taken = withinBounds(markup) ? markup : textOfMarkup(markup);
-      if (plainText.test(taken)) {
+      // Plain text no longer than the bound is within every bound (it opens no element), so
+      // the depth reckoning, a lowered copy of the text, is left out for it.
+      const plain = markup.length <= markupBounds.characters && plainText.test(markup);
+      const taken = plain || withinBounds(markup) ? markup : textOfMarkup(markup);
+      if (plain || plainText.test(taken)) {
         target.textContent = taken;
         return;
       }
