@@ -25,6 +25,12 @@ export interface ScrollerFigures {
   readonly stepMedianMs: number;
 }
 
+/**
+ * Moves of the slow drag. Its 95th percentile is the 24th slowest of 480: over 120 it was the
+ * 6th slowest, and read from 1.3 to 2.3 ms between runs of one build.
+ */
+const MOVES = 480;
+
 interface Recorder {
   frames: number[];
   frameWork: number[];
@@ -74,7 +80,7 @@ export async function measureScroller(flings = 6): Promise<ScrollerFigures> {
 
     // Slow drags, one move per frame: each move's handlers and the frame that writes it.
     await touch(cdp, "touchStart", x, top);
-    for (let step = 1; step <= 120; step++) {
+    for (let step = 1; step <= MOVES; step++) {
       await touch(cdp, "touchMove", x, top - (step % 40) * 8);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(0))));
     }
