@@ -32,7 +32,7 @@ import { startVariantServers, type Variant } from "./variants.ts";
  * Beside the app, in the same browser and taking turns with it, the limit: the bare list page
  * (pages/bareList.ts), a copy of the app's list screen in its style sheets whose rows are built
  * as plain elements and carried by the app's own scroller.
- * - append: on each page in turn (two lists of each kind, see LISTS), a flick to the end of the
+ * - append: on each page in turn (four lists of each kind, see LISTS), a flick to the end of the
  *   list and a pull past it, answered with the next page, until 1,000 rows. The work from an
  *   answer's body arriving in the page to its rows painted: the answer's task, then the
  *   rendering of the next frame up to the end of its paint (the wait for the display's next
@@ -109,9 +109,12 @@ const SIZES = [100, 300, 1000];
  * Lists grown side by side on each kind of page. One append's work at a given size varies by
  * a third either way from one append to the next (its paint most), so that the appends
  * of one list near a size left the ratio to the bare page some tenths apart between runs of
- * one build; two lists halve that spread's variance, and give the fling twice the flicks.
+ * one build. With two lists a kind, the ratio's standard error (resampling one run's appends)
+ * was still 0.05 to 0.07, as large as the gap between the app's usual ratio and the budget's
+ * 1.2x, and full runs of one build read 1.12x to 1.22x at a size; four lists halve that
+ * variance again, and give the fling and the step four times one list's samples.
  */
-const LISTS = 2;
+const LISTS = 4;
 /**
  * The appends of each list taken at a size, those whose row counts lie nearest it. With ten,
  * three copies of one build grown side by side in one run gave ratios from 1.15x to 1.21x the

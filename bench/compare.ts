@@ -17,11 +17,11 @@ import { formatTable, type Budget } from "./table.ts";
  *
  *   node --import tsx bench/compare.ts before=/tmp/dist-before after=dist [--rows=300]
  *     [--only=startup,relaunch,articles,step,fling] [--steps=50] [--flicks=60]
- *     [--lists=2] [--plain-bare]
+ *     [--lists=4] [--plain-bare]
  *
  * `step` is the pager step of `articles` alone, with the 1,000 articles listed at once, and
  * `fling` its fling alone, likewise.
- * `--lists` sets how many lists of each kind the appends grow side by side (two by default).
+ * `--lists` sets how many lists of each kind the appends grow side by side (four by default, as in the full run).
  */
 const args = process.argv.slice(2);
 const option = (name: string) =>
