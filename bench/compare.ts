@@ -21,7 +21,8 @@ import { formatTable, type Budget } from "./table.ts";
  *
  * `step` is the pager step of `articles` alone, with the 1,000 articles listed at once, and
  * `fling` its fling alone, likewise.
- * `--lists` sets how many lists of each kind the appends grow side by side (four by default, as in the full run).
+ * `--lists` sets how many lists of each kind the appends grow side by side (four by default,
+ * as in the full run).
  */
 const args = process.argv.slice(2);
 const option = (name: string) =>
